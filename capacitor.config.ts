@@ -1,0 +1,9 @@
+import type { CapacitorConfig } from '@capacitor/cli';
+
+const config: CapacitorConfig = {
+  appId: 'com.kivaro.app',
+  appName: 'Kivaro',
+  webDir: 'dist',
+};
+
+export default config;

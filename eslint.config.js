@@ -1,0 +1,41 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import vue from 'eslint-plugin-vue';
+import globals from 'globals';
+
+// View models, services and ports stay free of Vue, Ionic and Capacitor; only views,
+// adapters, the screen bridge, the route table and the start-up file may use them.
+const uiFrameworks = {
+  patterns: [
+    { group: ['vue', 'vue-router', '@vue/*'], message: 'Keep Vue in views, adapters and the screen bridge.' },
+    { group: ['@ionic/*', 'ionicons', 'ionicons/*'], message: 'Keep Ionic in views and adapters.' },
+    { group: ['@capacitor/*'], message: 'Keep Capacitor in adapters.' },
+  ],
+};
+
+export default tseslint.config(
+  { ignores: ['dist/', 'dist-server/', 'node_modules/', 'test-results/', 'playwright-report/', '.data/'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...vue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser } },
+  },
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'vue/multi-word-component-names': 'off',
+      'vue/max-attributes-per-line': 'off',
+      'vue/singleline-html-element-content-newline': 'off',
+      'vue/html-self-closing': 'off',
+      'vue/no-deprecated-slot-attribute': 'off',
+    },
+  },
+  {
+    files: ['src/**/*.ts'],
+    ignores: ['src/main.ts', 'src/**/adapters/**', 'src/core/screen/useScreenModel.ts', 'src/core/router/routes.ts', 'src/**/*.d.ts'],
+    rules: { 'no-restricted-imports': ['error', uiFrameworks] },
+  },
+);

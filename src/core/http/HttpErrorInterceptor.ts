@@ -1,0 +1,31 @@
+import type { Failure } from './Call';
+import type { MessageService } from '../messages/MessageService';
+
+/** Turns failed calls into the notices every screen shares. It never repeats a request. */
+export class HttpErrorInterceptor {
+  constructor(private readonly messages: MessageService) {}
+
+  handle(failure: Failure): void {
+    switch (failure.status) {
+      case 400: {
+        const body = failure.error;
+        if (isRecord(body) && body.code === 'BAD_REQUEST') {
+          this.messages.toastMessage(typeof body.message === 'string' ? body.message : '', 'danger');
+        }
+        return;
+      }
+      case 500:
+        this.messages.toastMessage('an_unexpected_error_occurred', 'danger');
+        return;
+      case 0:
+        this.messages.toastMessage('no_internet_access', 'info');
+        return;
+      default:
+        return;
+    }
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

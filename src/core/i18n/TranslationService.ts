@@ -1,0 +1,59 @@
+import type { Call } from '../http/Call';
+import type { LocalStorageService } from '../store/LocalStorageService';
+import { StoreKey } from '../store/storeKeys';
+
+export type Catalogue = Record<string, string>;
+export type Language = 'en' | 'fr';
+
+/** Fetches a catalogue file; in the app this goes through the HTTP client and its error handler. */
+export type CatalogueLoader = (address: string) => Call<unknown>;
+
+export const catalogueAddress = (language: string): string => `assets/lang/${language}.json`;
+
+/** The message catalogue of the stored language and the lookup with fallback to the key. */
+export class TranslationService {
+  messages: Catalogue = {};
+  language = 'en';
+
+  constructor(
+    private readonly store: LocalStorageService,
+    private readonly load: CatalogueLoader,
+  ) {}
+
+  getMessage(key: string): string {
+    const text = this.messages[key];
+    return typeof text === 'string' && text !== '' ? text : key;
+  }
+
+  /** (Re)loads the catalogue of the stored language. Always completes, keeping the old catalogue on failure. */
+  getTranslationMessages(): Promise<Catalogue> {
+    const stored = this.store.get(StoreKey.language);
+    if (stored !== undefined) this.language = stored;
+    return new Promise((resolve) => {
+      this.load(catalogueAddress(this.language)).subscribe({
+        success: (body) => {
+          if (isCatalogue(body)) this.messages = body;
+          resolve(this.messages);
+        },
+        failure: () => resolve(this.messages),
+      });
+    });
+  }
+}
+
+function isCatalogue(value: unknown): value is Catalogue {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The lookup every screen uses: evaluated once per distinct key and kept. */
+export function createTranslate(translation: TranslationService): (key: string) => string {
+  const cache = new Map<string, string>();
+  return (key: string) => {
+    let text = cache.get(key);
+    if (text === undefined) {
+      text = translation.getMessage(key);
+      cache.set(key, text);
+    }
+    return text;
+  };
+}

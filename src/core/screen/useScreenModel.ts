@@ -1,0 +1,39 @@
+import { inject, onUnmounted, reactive, type InjectionKey } from 'vue';
+import { onIonViewDidEnter, onIonViewDidLeave, onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
+import type { Services } from '../services';
+import type { ScreenModel } from './ScreenModel';
+
+export const SERVICES: InjectionKey<Services> = Symbol('services');
+
+export function useServices(): Services {
+  const services = inject(SERVICES);
+  if (!services) throw new Error('The shared services were not provided');
+  return services;
+}
+
+/**
+ * The one bridge between a screen's view and its view model: creates the model once with the
+ * shared services, makes it reactive, and forwards Ionic's page lifecycle to it. Operations
+ * must be called on the returned object so that their changes redraw the view.
+ */
+export function useScreenModel<M extends ScreenModel>(create: (services: Services) => M): M {
+  const model = reactive(create(useServices())) as M;
+  model.onCreate?.();
+  onIonViewWillEnter(() => model.willEnter?.());
+  onIonViewDidEnter(() => model.didEnter?.());
+  onIonViewWillLeave(() => model.willLeave?.());
+  onIonViewDidLeave(() => model.didLeave?.());
+  onUnmounted(() => model.destroy?.());
+  return model;
+}
+
+/**
+ * The same bridge for a widget or a component that is not a routed page: created once,
+ * reactive, destroyed with the component.
+ */
+export function useWidgetModel<M extends { destroy?(): void; onCreate?(): void }>(create: () => M): M {
+  const model = reactive(create()) as M;
+  model.onCreate?.();
+  onUnmounted(() => model.destroy?.());
+  return model;
+}

@@ -1,0 +1,90 @@
+import { AgentService } from '../backend/clients/AgentService';
+import { CbsService } from '../backend/clients/CbsService';
+import { JourneyService } from '../backend/clients/JourneyService';
+import { MyTripService } from '../backend/clients/MyTripService';
+import { NotificationService } from '../backend/clients/NotificationService';
+import { UserService } from '../backend/clients/UserService';
+import type { Environment } from './environment';
+import type { Call } from './http/Call';
+import { HttpClient } from './http/HttpClient';
+import { HttpErrorInterceptor } from './http/HttpErrorInterceptor';
+import { createTranslate, TranslationService } from './i18n/TranslationService';
+import { MessageService } from './messages/MessageService';
+import type { Device } from './ports/Device';
+import type { DialogPort } from './ports/DialogPort';
+import type { HttpPort } from './ports/HttpPort';
+import type { KeyValueStore } from './ports/KeyValueStore';
+import type { Navigator } from './ports/Navigator';
+import type { NoticePort } from './ports/NoticePort';
+import type { OutsideWindows } from './ports/OutsideWindows';
+import type { Settings } from './settings';
+import { LocalStorageService } from './store/LocalStorageService';
+import { StateService } from './store/StateService';
+
+/** What the platform provides; the app supplies Ionic/Capacitor/browser adapters, tests supply fakes. */
+export interface Adapters {
+  keyValueStore: KeyValueStore;
+  http: HttpPort;
+  notices: NoticePort;
+  dialogs: DialogPort;
+  navigator: Navigator;
+  windows: OutsideWindows;
+  device: Device;
+}
+
+/** The shared single instances every screen is given. */
+export interface Services {
+  environment: Environment;
+  settings: Settings;
+  store: LocalStorageService;
+  state: StateService;
+  translation: TranslationService;
+  /** The lookup screens use for their texts. */
+  translate: (key: string) => string;
+  messages: MessageService;
+  http: HttpClient;
+  users: UserService;
+  journeys: JourneyService;
+  trips: MyTripService;
+  notifications: NotificationService;
+  agents: AgentService;
+  cbs: CbsService;
+  navigator: Navigator;
+  dialogs: DialogPort;
+  windows: OutsideWindows;
+  device: Device;
+}
+
+/** The composition root: builds every shared service once. */
+export function createServices(adapters: Adapters, environment: Environment, settings: Settings): Services {
+  const store = new LocalStorageService(adapters.keyValueStore);
+  // The catalogue is loaded through the HTTP client, whose error handler raises translated
+  // notices: the loader closes over the client made just below and runs only after it exists.
+  const translation: TranslationService = new TranslationService(store, (address): Call<unknown> => http.get(address));
+  const messages: MessageService = new MessageService(adapters.notices, translation);
+  const http: HttpClient = new HttpClient(adapters.http, store, new HttpErrorInterceptor(messages), [
+    environment.baseUrl,
+    environment.benefitBaseUrl,
+    environment.agentUBaseUrl,
+  ]);
+  return {
+    environment,
+    settings,
+    store,
+    state: new StateService(),
+    translation,
+    translate: createTranslate(translation),
+    messages,
+    http,
+    users: new UserService(http, environment.baseUrl),
+    journeys: new JourneyService(http, environment.baseUrl),
+    trips: new MyTripService(http, environment.baseUrl),
+    notifications: new NotificationService(http, environment.baseUrl),
+    agents: new AgentService(http, environment.agentUBaseUrl),
+    cbs: new CbsService(http, environment.benefitBaseUrl),
+    navigator: adapters.navigator,
+    dialogs: adapters.dialogs,
+    windows: adapters.windows,
+    device: adapters.device,
+  };
+}

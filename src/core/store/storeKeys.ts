@@ -1,0 +1,18 @@
+/** Every key of the local store. Values are texts: JSON for records, "true"/"false" for flags. */
+export const StoreKey = {
+  accessTokens: 'accessTokens',
+  refreshToken: 'refreshToken',
+  expiredIn: 'expiredIn',
+  userDetail: 'userDetail',
+  isAgent: 'isAgent',
+  guest: 'guest',
+  language: 'language',
+  selectedJourney: 'selectedJourney',
+  changeSeatJBookedJourney: 'changeSeatJBookedJourney',
+  refundJourney: 'refundJourney',
+  benefits: 'benefits',
+  appNotifications: 'appNotifications',
+  loadNotifTime: 'loadNotifTime',
+} as const;
+
+export type StoreKey = (typeof StoreKey)[keyof typeof StoreKey];

@@ -1,0 +1,65 @@
+import { createApp } from 'vue';
+import { IonicVue } from '@ionic/vue';
+import { createRouter, createWebHistory } from '@ionic/vue-router';
+import { addIcons } from 'ionicons';
+import { alertCircleOutline, checkmarkDoneOutline, closeCircleOutline, closeOutline, warningOutline } from 'ionicons/icons';
+
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/padding.css';
+import '@ionic/vue/css/flex-utils.css';
+import '@ionic/vue/css/display.css';
+import './theme/variables.css';
+
+import AppRoot from './core/shell/AppRoot.vue';
+import { environment } from './core/environment';
+import { settings } from './core/settings';
+import { createServices } from './core/services';
+import { SERVICES } from './core/screen/useScreenModel';
+import { routes } from './core/router/routes';
+import { platformKeyValueStore } from './core/adapters/browserStores';
+import { FetchHttpPort } from './core/adapters/FetchHttpPort';
+import { IonicNotices } from './core/adapters/ionicNotices';
+import { IonicDialogs } from './core/adapters/ionicDialogs';
+import { RouterNavigator } from './core/adapters/routerNavigator';
+import { BrowserWindows } from './core/adapters/browserWindows';
+import { IonicDevice } from './core/adapters/ionicDevice';
+
+// Icons that notices name by text.
+addIcons({
+  'close-circle-outline': closeCircleOutline,
+  'warning-outline': warningOutline,
+  'alert-circle-outline': alertCircleOutline,
+  'checkmark-done-outline': checkmarkDoneOutline,
+  'close-outline': closeOutline,
+});
+
+async function start(): Promise<void> {
+  const router = createRouter({ history: createWebHistory('/'), routes });
+  const services = createServices(
+    {
+      keyValueStore: await platformKeyValueStore(),
+      http: new FetchHttpPort(),
+      notices: new IonicNotices(),
+      dialogs: new IonicDialogs(),
+      navigator: new RouterNavigator(router),
+      windows: new BrowserWindows(),
+      device: new IonicDevice(),
+    },
+    environment,
+    settings,
+  );
+  // Texts are looked up once per key, so the catalogue must be in before the first screen.
+  await services.translation.getTranslationMessages();
+
+  const app = createApp(AppRoot)
+    .use(IonicVue, { innerHTMLTemplatesEnabled: false, hardwareBackButton: true })
+    .use(router)
+    .provide(SERVICES, services);
+  await router.isReady();
+  app.mount('#app');
+}
+
+start().catch((error: unknown) => console.error('Kivaro could not start', error));
