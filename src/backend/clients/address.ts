@@ -10,8 +10,12 @@ export function endpoint(base: string) {
     strings.reduce((url, text, i) => url + text + (i < values.length ? encodeURIComponent(String(values[i])) : ''), base);
 }
 
-/** Appends query parameters in the given order, each value URL-encoded. */
+/**
+ * Appends query parameters in the given order, each value URL-encoded. A ":" is left as it
+ * is: it cannot end a value, and dates then read as the services expect (2021-05-01T00:00:00).
+ */
 export function withQuery(url: string, query: ReadonlyArray<readonly [string, Part]>): string {
   if (query.length === 0) return url;
-  return `${url}?${query.map(([name, value]) => `${name}=${encodeURIComponent(String(value))}`).join('&')}`;
+  const encode = (value: Part) => encodeURIComponent(String(value)).replace(/%3A/g, ':');
+  return `${url}?${query.map(([name, value]) => `${name}=${encode(value)}`).join('&')}`;
 }

@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { catalogueAddress, createTranslate } from './TranslationService';
+import { createTestWorld, flush } from '../testing/fakes';
+
+describe('TranslationService', () => {
+  it('falls back to the key for a missing or empty entry', () => {
+    const { services } = createTestWorld({ messages: { login_success: 'Login was successful', ok: '' } });
+    expect(services.translation.getMessage('login_success')).toBe('Login was successful');
+    expect(services.translation.getMessage('ok')).toBe('ok');
+    expect(services.translation.getMessage('no_such_key_anywhere')).toBe('no_such_key_anywhere');
+  });
+
+  it('loads the catalogue of the stored language, replacing the old one whole', async () => {
+    const { services, http } = createTestWorld({ store: { language: 'fr' }, messages: { stale: 'old' } });
+    const loaded = services.translation.getTranslationMessages();
+    expect(http.last.url).toBe('assets/lang/fr.json');
+    http.respond(200, { login_success: 'Connexion réussie' });
+    expect(await loaded).toEqual({ login_success: 'Connexion réussie' });
+    expect(services.translation.language).toBe('fr');
+    expect(services.translation.getMessage('stale')).toBe('stale');
+  });
+
+  it.each([
+    ['a missing file', 404, null],
+    ['no answer', 0, null],
+    ['a body that is not an object', 200, ['a', 'list']],
+  ])('keeps the catalogue it has after %s, and still completes', async (_case, status, body) => {
+    const { services, http } = createTestWorld({ messages: { home: 'Home' } });
+    const loaded = services.translation.getTranslationMessages();
+    expect(http.last.url).toBe(catalogueAddress('en'));
+    http.respond(status, body);
+    expect(await loaded).toEqual({ home: 'Home' });
+  });
+
+  it('looks each key up once and keeps the text', async () => {
+    const { services } = createTestWorld({ messages: { home: 'Home' } });
+    const translate = createTranslate(services.translation);
+    expect(translate('home')).toBe('Home');
+    services.translation.messages = { home: 'Accueil' };
+    await flush();
+    expect(translate('home')).toBe('Home');
+    expect(translate('version')).toBe('version');
+  });
+});

@@ -1,0 +1,177 @@
+/*
+ * Fakes of the platform ports and a ready-made set of services over them, for view model
+ * and service tests. Every fake records what it was asked so that tests can read it back.
+ */
+import { environmentFor } from '../environment';
+import type { Device } from '../ports/Device';
+import type { AlertOptions, DialogPort } from '../ports/DialogPort';
+import type { HttpPort, HttpRequest, HttpResponse } from '../ports/HttpPort';
+import { MemoryKeyValueStore } from '../ports/KeyValueStore';
+import type { Navigator, QueryParams } from '../ports/Navigator';
+import type { Notice, NoticePort } from '../ports/NoticePort';
+import type { OutsideWindow, OutsideWindows } from '../ports/OutsideWindows';
+import { createServices, type Services } from '../services';
+import { settings } from '../settings';
+
+export const TEST_ORIGIN = 'https://api.kivaro.test';
+
+interface PendingExchange {
+  request: HttpRequest;
+  signal: AbortSignal;
+  resolve(response: HttpResponse): void;
+}
+
+/** An HTTP port whose exchanges stay pending until the test answers them. */
+export class FakeHttp implements HttpPort {
+  readonly requests: HttpRequest[] = [];
+  private readonly pending: PendingExchange[] = [];
+  /** Answers given at once, by "METHOD url" or by url; used when no test answers by hand. */
+  readonly canned = new Map<string, HttpResponse>();
+
+  send(request: HttpRequest, signal: AbortSignal): Promise<HttpResponse> {
+    this.requests.push(request);
+    const canned = this.canned.get(`${request.method} ${request.url}`) ?? this.canned.get(request.url);
+    if (canned) return Promise.resolve(canned);
+    return new Promise((resolve) => this.pending.push({ request, signal, resolve }));
+  }
+
+  get last(): HttpRequest {
+    const request = this.requests.at(-1);
+    if (!request) throw new Error('No request was sent');
+    return request;
+  }
+
+  /** Answers the oldest pending exchange (or the first whose url contains `match`). */
+  respond(status: number, body: unknown = null, match?: string): HttpRequest {
+    const index = match ? this.pending.findIndex((p) => p.request.url.includes(match)) : 0;
+    const exchange = this.pending.splice(index, 1)[0];
+    if (!exchange) throw new Error(`No pending request${match ? ` matching ${match}` : ''}`);
+    exchange.resolve({ status, body });
+    return exchange.request;
+  }
+
+  get pendingCount(): number {
+    return this.pending.length;
+  }
+}
+
+export class FakeNotices implements NoticePort {
+  readonly shown: Notice[] = [];
+  show(notice: Notice): void {
+    this.shown.push(notice);
+  }
+  get texts(): string[] {
+    return this.shown.map((n) => n.text);
+  }
+}
+
+export class FakeDialogs implements DialogPort {
+  readonly alerts: AlertOptions[] = [];
+  alert(options: AlertOptions): void {
+    this.alerts.push(options);
+  }
+}
+
+export class FakeNavigator implements Navigator {
+  url = '/ui/home';
+  routeParams: Record<string, string> = {};
+  readonly visits: Array<{ path: string; query?: QueryParams }> = [];
+  backs = 0;
+
+  navigate(path: string, query?: QueryParams): void {
+    this.visits.push(query ? { path, query } : { path });
+    this.url = path.startsWith('/') ? path : `/${path}`;
+  }
+  navigateByUrl(url: string): void {
+    this.navigate(url);
+  }
+  back(): void {
+    this.backs++;
+  }
+  currentUrl(): string {
+    return this.url;
+  }
+  params(): Record<string, string> {
+    return this.routeParams;
+  }
+}
+
+export class FakeWindows implements OutsideWindows {
+  readonly opened: string[] = [];
+  readonly external: string[] = [];
+  readonly closed: string[] = [];
+  private readonly loaders: Array<() => void> = [];
+
+  open(url: string, onLoaded?: () => void): OutsideWindow {
+    this.opened.push(url);
+    if (onLoaded) this.loaders.push(onLoaded);
+    return { close: () => this.closed.push(url) };
+  }
+  openExternal(url: string): void {
+    this.external.push(url);
+  }
+  /** Reports every opened window as loaded. */
+  finishLoading(): void {
+    for (const loaded of this.loaders.splice(0)) loaded();
+  }
+}
+
+export class FakeDevice implements Device {
+  exits = 0;
+  statusBarStyled = false;
+  splashHidden = false;
+  private readonly backHandlers: Array<{ priority: number; handler: () => void }> = [];
+
+  ready(): Promise<void> {
+    return Promise.resolve();
+  }
+  onBackButton(priority: number, handler: () => void): void {
+    this.backHandlers.push({ priority, handler });
+  }
+  exitApp(): void {
+    this.exits++;
+  }
+  setStatusBarDefault(): void {
+    this.statusBarStyled = true;
+  }
+  hideSplash(): void {
+    this.splashHidden = true;
+  }
+  /** A hardware back press: the handler of the highest priority runs. */
+  pressBack(): void {
+    const top = [...this.backHandlers].sort((a, b) => b.priority - a.priority)[0];
+    top?.handler();
+  }
+}
+
+export interface TestWorld {
+  services: Services;
+  keyValueStore: MemoryKeyValueStore;
+  http: FakeHttp;
+  notices: FakeNotices;
+  dialogs: FakeDialogs;
+  navigator: FakeNavigator;
+  windows: FakeWindows;
+  device: FakeDevice;
+}
+
+/** Services wired to fakes, with an optional store content and catalogue already loaded. */
+export function createTestWorld(options: { store?: Record<string, string>; messages?: Record<string, string> } = {}): TestWorld {
+  const world = {
+    keyValueStore: new MemoryKeyValueStore(options.store),
+    http: new FakeHttp(),
+    notices: new FakeNotices(),
+    dialogs: new FakeDialogs(),
+    navigator: new FakeNavigator(),
+    windows: new FakeWindows(),
+    device: new FakeDevice(),
+  };
+  const services = createServices(world, environmentFor(TEST_ORIGIN, true), settings);
+  if (options.messages) services.translation.messages = { ...options.messages };
+  return { ...world, services };
+}
+
+/** Lets pending promise callbacks run (answers of fake exchanges are delivered on the microtask queue). */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}
