@@ -17,7 +17,7 @@ import AppRoot from './core/shell/AppRoot.vue';
 import { environment } from './core/environment';
 import { settings } from './core/settings';
 import { createServices } from './core/services';
-import { SERVICES } from './core/screen/useScreenModel';
+import { provideServices } from './core/screen/useScreenModel';
 import { routes } from './core/router/routes';
 import { platformKeyValueStore } from './core/adapters/browserStores';
 import { FetchHttpPort } from './core/adapters/FetchHttpPort';
@@ -56,8 +56,8 @@ async function start(): Promise<void> {
 
   const app = createApp(AppRoot)
     .use(IonicVue, { innerHTMLTemplatesEnabled: false, hardwareBackButton: true })
-    .use(router)
-    .provide(SERVICES, services);
+    .use(router);
+  provideServices(app, services);
   await router.isReady();
   app.mount('#app');
 }

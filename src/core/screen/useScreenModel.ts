@@ -1,9 +1,20 @@
-import { inject, onUnmounted, reactive, type InjectionKey } from 'vue';
+import { inject, markRaw, onUnmounted, reactive, type App, type InjectionKey } from 'vue';
 import { onIonViewDidEnter, onIonViewDidLeave, onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
 import type { Services } from '../services';
 import type { ScreenModel } from './ScreenModel';
 
 export const SERVICES: InjectionKey<Services> = Symbol('services');
+
+/**
+ * Hands the shared services to every view. They are marked raw so that a view model made
+ * reactive never wraps them: the router, for one, breaks when its refs are unwrapped.
+ */
+export function provideServices(app: App, services: Services): void {
+  for (const service of Object.values(services)) {
+    if (typeof service === 'object' && service !== null) markRaw(service);
+  }
+  app.provide(SERVICES, markRaw(services));
+}
 
 export function useServices(): Services {
   const services = inject(SERVICES);

@@ -1,0 +1,101 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const STORE_PREFIX = 'kivaro.';
+
+/** Puts entries in the app's store before the app starts. */
+async function withStore(page: Page, entries: Record<string, string>): Promise<void> {
+  await page.addInitScript(
+    ({ prefix, entries }) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(prefix + key, value);
+    },
+    { prefix: STORE_PREFIX, entries },
+  );
+}
+
+async function openMenu(page: Page) {
+  await page.getByRole('button', { name: 'menu' }).click();
+  const menu = page.locator('ion-menu');
+  // isOpen() turns true once the opening animation has finished.
+  await expect.poll(() => menu.evaluate((m) => (m as HTMLIonMenuElement).isOpen())).toBe(true);
+  return menu;
+}
+
+const validLogin = () => ({
+  accessTokens: 'header.payload.signature',
+  refreshToken: 'refresh',
+  expiredIn: String(Date.now() + 60 * 60 * 1000),
+  userDetail: JSON.stringify({ fullName: 'Ndongo Mbarga Paul', email: 'paul@kivaro.test' }),
+  isAgent: 'true',
+});
+
+test('starts on the home screen inside the tab shell', async ({ page }) => {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/ui\/home$/);
+  const tabs = page.locator('ion-tab-bar');
+  await expect(tabs.getByRole('tab')).toHaveCount(3);
+  await page.goto('/ui/no-such-screen');
+  await expect(page).toHaveURL(/\/ui\/home$/);
+});
+
+test('the side menu of a visitor offers sign-in and every entry', async ({ page }) => {
+  await page.goto('/ui/home');
+  const menu = await openMenu(page);
+  await expect(menu.getByText('Kivaro', { exact: true })).toBeVisible();
+  await expect(menu.getByRole('button', { name: 'Sign in' })).toBeVisible();
+  for (const entry of ['Home', 'Book Journey', 'My Trips', 'Account', 'Contact us', 'Feedback', 'Terms & Conditions', 'About us', 'facebook', 'instagram', 'linkedIn']) {
+    await expect(menu.getByText(entry, { exact: true })).toBeVisible();
+  }
+  await expect(menu.getByText('Version: 1.2.0')).toBeVisible();
+  await expect(menu.getByText('Agent', { exact: true })).toHaveCount(0);
+  await expect(menu.getByText('Logout', { exact: true })).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/screens/menu-visitor.png' });
+});
+
+test('a stored login shows the short name, Agent and Logout; logout clears the store', async ({ page }) => {
+  await withStore(page, { ...validLogin(), language: 'en' });
+  await page.goto('/ui/home');
+  const menu = await openMenu(page);
+  await expect(menu.getByText('Ndongo Mbarga.', { exact: true })).toBeVisible();
+  await expect(menu.getByText('Agent', { exact: true })).toBeVisible();
+  await expect(menu.getByRole('button', { name: 'Sign in' })).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/screens/menu-signed-in.png' });
+
+  await menu.getByText('Logout', { exact: true }).click();
+  await expect(page).toHaveURL(/\/ui\/home$/);
+  const left = await page.evaluate((prefix) => Object.keys(localStorage).filter((k) => k.startsWith(prefix)), STORE_PREFIX);
+  expect(left).toEqual([]);
+  const after = await openMenu(page);
+  await expect(after.getByRole('button', { name: 'Sign in' })).toBeVisible();
+  await expect(after.getByText('Agent', { exact: true })).toHaveCount(0);
+  await expect(after.getByText('Logout', { exact: true })).toHaveCount(0);
+});
+
+test('the back button on the home screen asks before leaving', async ({ page }) => {
+  await page.goto('/ui/home');
+  await expect(page.locator('ion-tab-bar')).toBeVisible();
+  const dialog = page.getByRole('alertdialog');
+  // Ionic starts listening for the hardware button once the app is idle: press until it does.
+  await expect(async () => {
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await expect(dialog).toBeVisible({ timeout: 1000 });
+  }).toPass();
+  await expect(dialog).toContainText('Exit application');
+  await expect(dialog).toContainText('Do you want to close the app?');
+  await page.screenshot({ path: 'test-results/screens/exit-confirm.png' });
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toHaveCount(0);
+});
+
+test('with French stored, the menu is in French', async ({ page }) => {
+  await withStore(page, { language: 'fr' });
+  await page.goto('/ui/home');
+  const menu = await openMenu(page);
+  const fr = await (await page.request.get('/assets/lang/fr.json')).json();
+  for (const key of ['home', 'book_journey', 'my_trips', 'contact_us', 'about_us']) {
+    await expect(menu.getByText(fr[key], { exact: true })).toBeVisible();
+  }
+  await expect(menu.getByRole('button', { name: fr.sign_in })).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/menu-fr.png' });
+});
