@@ -16,6 +16,8 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
+    // The manifest tells which chunks the first route loads (scripts/first-route-size.mjs).
+    manifest: true,
     rolldownOptions: {
       // Ionic's per-component modules are free of side effects; saying so lets the bundler
       // keep only the components a chunk uses instead of all of them in the first chunk.
