@@ -50,7 +50,7 @@ test('the side menu of a visitor offers sign-in and every entry', async ({ page 
   await expect(menu.getByText('Version: 1.2.0')).toBeVisible();
   await expect(menu.getByText('Agent', { exact: true })).toHaveCount(0);
   await expect(menu.getByText('Logout', { exact: true })).toHaveCount(0);
-  await page.screenshot({ path: 'test-results/screens/menu-visitor.png' });
+  await page.screenshot({ path: 'screenshots/shell-menu-visitor.png' });
 });
 
 test('a stored login shows the short name, Agent and Logout; logout clears the store', async ({ page }) => {
@@ -60,7 +60,7 @@ test('a stored login shows the short name, Agent and Logout; logout clears the s
   await expect(menu.getByText('Ndongo Mbarga.', { exact: true })).toBeVisible();
   await expect(menu.getByText('Agent', { exact: true })).toBeVisible();
   await expect(menu.getByRole('button', { name: 'Sign in' })).toHaveCount(0);
-  await page.screenshot({ path: 'test-results/screens/menu-signed-in.png' });
+  await page.screenshot({ path: 'screenshots/shell-menu-signed-in.png' });
 
   await menu.getByText('Logout', { exact: true }).click();
   await expect(page).toHaveURL(/\/ui\/home$/);
@@ -83,7 +83,8 @@ test('the back button on the home screen asks before leaving', async ({ page }) 
   }).toPass();
   await expect(dialog).toContainText('Exit application');
   await expect(dialog).toContainText('Do you want to close the app?');
-  await page.screenshot({ path: 'test-results/screens/exit-confirm.png' });
+  await page.waitForTimeout(400); // let the dialog finish fading in before the picture
+  await page.screenshot({ path: 'screenshots/shell-exit-confirm.png' });
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await expect(dialog).toHaveCount(0);
 });
@@ -97,5 +98,19 @@ test('with French stored, the menu is in French', async ({ page }) => {
     await expect(menu.getByText(fr[key], { exact: true })).toBeVisible();
   }
   await expect(menu.getByRole('button', { name: fr.sign_in })).toBeVisible();
-  await page.screenshot({ path: 'test-results/screens/menu-fr.png' });
+  await page.screenshot({ path: 'screenshots/shell-menu-fr.png' });
+});
+
+test('a catalogue that cannot be loaded still lets the app start, showing keys', async ({ page }) => {
+  await page.route('**/assets/lang/en.json', (route) => route.fulfill({ status: 500, body: '' }));
+  await page.goto('/ui/home');
+  // The failed load passes the error handler like any call: its notice shows the bare key.
+  const notice = page.locator('ion-toast');
+  await expect(notice).toHaveText(/an_unexpected_error_occurred/);
+  await expect(notice.getByRole('button', { name: 'Close' })).toBeVisible();
+  await page.waitForTimeout(500); // let the notice finish sliding in before the picture
+  await page.screenshot({ path: 'screenshots/shell-catalogue-failed.png' });
+  const menu = await openMenu(page);
+  await expect(menu.getByText('book_journey', { exact: true })).toBeVisible();
+  await expect(menu.getByRole('button', { name: 'sign_in' })).toBeVisible();
 });

@@ -51,13 +51,13 @@ async function start(): Promise<void> {
     environment,
     settings,
   );
-  // Texts are looked up once per key, so the catalogue must be in before the first screen.
-  await services.translation.getTranslationMessages();
-
+  // Ionic goes in first so that a notice raised while the catalogue loads is drawn properly.
   const app = createApp(AppRoot)
     .use(IonicVue, { innerHTMLTemplatesEnabled: false, hardwareBackButton: true })
     .use(router);
   provideServices(app, services);
+  // Texts are looked up once per key, so the catalogue must be in before the first screen.
+  await services.translation.getTranslationMessages();
   await router.isReady();
   app.mount('#app');
 }
