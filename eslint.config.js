@@ -35,7 +35,7 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.ts'],
-    ignores: ['src/main.ts', 'src/**/adapters/**', 'src/core/screen/useScreenModel.ts', 'src/core/router/routes.ts', 'src/**/*.d.ts'],
+    ignores: ['src/main.ts', 'src/**/adapters/**', 'src/core/screen/useScreenModel.ts', 'src/core/router/routes.ts', 'src/*/routes.ts', 'src/**/*.d.ts'],
     rules: { 'no-restricted-imports': ['error', uiFrameworks] },
   },
 );
