@@ -24,3 +24,8 @@ export function patternSearch(pattern: string): (text: string) => boolean {
     return () => false;
   }
 }
+
+/** The user name of the login and sign-up forms: an e-mail address, or a plain name. */
+export function usernamePattern(usernameInputType: string): string {
+  return usernameInputType === 'email' ? EMAIL_PATTERN : PLAIN_USERNAME_PATTERN;
+}

@@ -135,17 +135,25 @@ describe('SearchableSelectorModel choosing', () => {
     expect(model.showInvalid).toBe(false);
   });
 
-  it('the arrow keys walk the enabled options and Enter takes one', () => {
-    const { model, log } = selector();
-    model.move(1);
-    model.move(1);
+  it('the arrow keys walk the enabled options from the chosen one and Enter takes one', () => {
+    const { model, log } = selector({ value: '33' });
     model.move(1);
     expect(model.active).toBe(3);
     model.move(1);
     expect(model.active).toBe(0);
+    model.move(-1);
+    expect(model.active).toBe(3);
     model.chooseActive();
-    expect([model.text, model.listShown]).toEqual(['(+237)', false]);
+    expect([model.text, model.listShown]).toEqual(['Number key', false]);
     expect(log.at(-1)?.[0]).toBe('valueChanged');
+  });
+
+  it('the first arrow key without a choice points at the first or last enabled option', () => {
+    const down = selector().model;
+    down.move(1);
+    const up = selector().model;
+    up.move(-1);
+    expect([down.active, up.active]).toEqual([0, 3]);
   });
 });
 

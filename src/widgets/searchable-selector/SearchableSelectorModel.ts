@@ -110,7 +110,9 @@ export class SearchableSelectorModel {
     this.listShown = true;
     const enabled = this.shownList.filter((entry) => !entry.disabled).map((entry) => entry.index);
     if (enabled.length === 0) return;
-    const at = enabled.indexOf(this.active);
+    // Without a pointed option, the walk starts from the chosen one.
+    const from = this.active >= 0 ? this.active : this.entries.findIndex((entry) => entry.text !== '' && entry.text === this.text);
+    const at = enabled.indexOf(from);
     this.active = at < 0 ? (step > 0 ? enabled[0] : enabled[enabled.length - 1]) : enabled[(at + step + enabled.length) % enabled.length];
   }
 
