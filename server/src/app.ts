@@ -1,0 +1,125 @@
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import type { Context } from './context';
+import { openDatabase, getMeta, setMeta } from './data/db';
+import { Outbox } from './data/outbox';
+import { AccountService } from './domain/accounts';
+import { BookingService } from './domain/bookings';
+import { systemClock, type Clock } from './domain/clock';
+import { RefundService } from './domain/refunds';
+import { ApiError, errorBody } from './errors';
+import { agentRoutes } from './routes/agents';
+import { bookingRoutes } from './routes/booking';
+import { localRoutes } from './routes/local';
+import { rewardsRoutes } from './routes/rewards';
+import { isAppRoute, isServicePath, staticRoutes } from './routes/static';
+import { ensureSchedule, seed } from './seed/seed';
+import { PasswordChecker } from './security/passwords';
+import { LoginThrottle } from './security/throttle';
+import { TokenService, signingKey } from './security/tokens';
+import type { Settings } from './settings';
+import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+export interface AppOptions {
+  settings: Settings;
+  clock?: Clock;
+  logger?: boolean;
+  /** Background sweeps of expired holds and the rolling schedule; off in tests that drive a clock. */
+  timers?: boolean;
+}
+
+export interface App {
+  app: FastifyInstance;
+  ctx: Context;
+}
+
+const HOUR = 3_600_000;
+
+function mapError(error: FastifyError | ApiError | Error): ApiError | undefined {
+  if (error instanceof ApiError) return error;
+  const fe = error as FastifyError;
+  if (fe.validation) {
+    return new ApiError(400, 'BAD_REQUEST', `Invalid request: ${fe.message}`);
+  }
+  if (fe.code === 'FST_ERR_CTP_BODY_TOO_LARGE') return new ApiError(400, 'BAD_REQUEST', 'The request body is too large');
+  if (fe.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') return new ApiError(400, 'BAD_REQUEST', 'Send the body as application/json');
+  if (typeof fe.statusCode === 'number' && fe.statusCode >= 400 && fe.statusCode < 500) {
+    // Malformed JSON, empty JSON bodies, "__proto__" keys and the like.
+    const message = fe.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError ? 'The body is not valid JSON' : fe.message;
+    return new ApiError(400, 'BAD_REQUEST', message);
+  }
+  return undefined;
+}
+
+/** Builds the whole server from its settings: usable with `inject` or on a real port. */
+export async function buildApp(options: AppOptions): Promise<App> {
+  const { settings } = options;
+  const clock = options.clock ?? systemClock;
+  const db = openDatabase(settings.dataDir);
+  const passwords = new PasswordChecker(settings.scryptCost);
+  const tokens = new TokenService(db, signingKey(db, settings.signingKey), clock, settings.accessTokenMinutes * 60_000, settings.refreshTokenDays * 24 * HOUR);
+  const outbox = new Outbox(db, clock);
+  const throttle = new LoginThrottle(db, clock, settings.loginMaxFailures, settings.loginLockMinutes * 60_000);
+  const accounts = new AccountService(db, clock, passwords, tokens, throttle, outbox, settings.emailTokenHours * HOUR, settings.loginLockMinutes);
+  const bookings = new BookingService(db, clock, settings.holdMinutes * 60_000, outbox);
+  const refunds = new RefundService(db, clock, bookings);
+  let pageKeyText = getMeta(db, 'page_key');
+  if (!pageKeyText) {
+    pageKeyText = randomBytes(32).toString('base64url');
+    setMeta(db, 'page_key', pageKeyText);
+  }
+  const ctx: Context = { settings, db, clock, tokens, accounts, bookings, refunds, outbox, pageKey: Buffer.from(pageKeyText, 'base64url') };
+
+  await seed(db, clock, passwords, settings.demoPasswords);
+  ensureSchedule(db, clock.now());
+
+  const app = Fastify({
+    logger: options.logger ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.cookie'] } : false,
+    bodyLimit: settings.bodyLimitBytes,
+    trustProxy: false,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+  });
+
+  app.decorateRequest('userId', '');
+  app.decorateRequest('familyId', '');
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const mapped = mapError(error);
+    if (mapped) return reply.code(mapped.status).send(errorBody(mapped));
+    request.log.error(error);
+    return reply.code(500).send({ code: 'INTERNAL_ERROR', message: 'Something went wrong on the server', status: 500 });
+  });
+
+  const hasApp = await staticRoutes(app, settings.appDir);
+  const indexHtml = hasApp ? readFileSync(path.join(settings.appDir, 'index.html')) : undefined;
+
+  app.setNotFoundHandler((request, reply) => {
+    if (indexHtml && isAppRoute(request.method, request.url)) {
+      return reply.code(200).type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(indexHtml);
+    }
+    const what = isServicePath(request.url.split('?')[0]) ? 'This address' : 'This file';
+    return reply.code(404).send({ code: 'RESOURCE_NOT_FOUND', message: `${what} was not found`, status: 404 });
+  });
+
+  await app.register(bookingRoutes(ctx), { prefix: '/kivaro-service' });
+  await app.register(rewardsRoutes(ctx), { prefix: '/kivaro-cbs' });
+  await app.register(agentRoutes(ctx), { prefix: '/agent-management' });
+  await app.register(localRoutes(ctx), { prefix: '/local' });
+
+  if (options.timers !== false) {
+    const sweep = setInterval(() => bookings.expireHolds(), 30_000);
+    const schedule = setInterval(() => ensureSchedule(db, clock.now()), HOUR);
+    sweep.unref();
+    schedule.unref();
+    app.addHook('onClose', async () => {
+      clearInterval(sweep);
+      clearInterval(schedule);
+    });
+  }
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  return { app, ctx };
+}

@@ -1,0 +1,114 @@
+import type { RefundRow } from '../domain/refunds';
+import { html, page, type Markup } from './html';
+
+export interface OperatorJourney {
+  id: number;
+  departure_time: number;
+  departure_city: string;
+  destination_city: string;
+  agency_name: string;
+  car_name: string;
+  departed_at: number | null;
+  arrived_at: number | null;
+  seats_sold: number;
+}
+
+export interface OperatorRefund extends RefundRow {
+  ref: string;
+  contact_name: string;
+}
+
+const when = (ms: number | null) => (ms === null ? '' : new Date(ms).toLocaleString('en-GB', { dateStyle: 'medium', timeStyle: 'short' }));
+
+const BANNER = html`<div class="banner">Local operator tool for this development server: not part of the Kivaro app. It stands in for the agencies' back office.</div>`;
+
+export function operatorLoginPage(formToken: string, error?: string): string {
+  const body = html`${BANNER}
+<form class="card" method="post" action="/local/operator/login">
+  <h1>Operator sign-in</h1>
+  ${error ? html`<p class="bad">${error}</p>` : ''}
+  <input type="hidden" name="form_token" value="${formToken}">
+  <label for="password">Operator password</label>
+  <input id="password" type="password" name="password" autocomplete="current-password" required>
+  <div class="actions"><button class="primary" type="submit">Sign in</button></div>
+  <p class="note">The password is the OPERATOR_PASSWORD setting; the server prints where it comes from when it starts.</p>
+</form>`;
+  return page('Operator sign-in', body, 'Operator');
+}
+
+function action(path: string, token: string, label: string, fields: Markup | string = '', style = 'primary'): Markup {
+  return html`<form method="post" action="${path}" style="display:inline">
+<input type="hidden" name="form_token" value="${token}">${fields}<button class="${style} small" type="submit">${label}</button></form>`;
+}
+
+export function operatorPage(input: { token: string; flash?: string; refunds: OperatorRefund[]; journeys: OperatorJourney[] }): string {
+  const { token, refunds, journeys } = input;
+  const body = html`${BANNER}
+${input.flash ? html`<div class="card"><strong>${input.flash}</strong></div>` : ''}
+<div class="card">
+  <h1>Refunds</h1>
+  ${refunds.length === 0 ? html`<p class="note">No refund requests.</p>` : ''}
+  <table>
+    ${refunds.length ? html`<tr><th>Asked</th><th>Booking</th><th>Reason</th><th>Amount</th><th>Status</th><th></th></tr>` : ''}
+    ${refunds.map(
+      (r) => html`<tr>
+        <td>${when(r.requested_at)}</td><td>${r.contact_name}<br><small>${r.ref.slice(0, 10)}…</small></td><td>${r.message}</td>
+        <td>${r.amount} XAF</td><td>${r.status}</td>
+        <td>${
+          r.status === 'PENDING'
+            ? action(
+                `/local/operator/refunds/${encodeURIComponent(r.id)}/approve`,
+                token,
+                'Approve',
+                html`<input type="text" name="response" placeholder="Answer to the traveller" value="Your refund has been approved." style="margin-bottom:6px">`,
+              )
+            : r.status === 'APPROVED'
+              ? action(`/local/operator/refunds/${encodeURIComponent(r.id)}/pay`, token, 'Mark as paid back')
+              : html`<span class="ok">done</span>`
+        }</td>
+      </tr>`,
+    )}
+  </table>
+</div>
+<div class="card">
+  <h2>Check a passenger in</h2>
+  <form method="post" action="/local/operator/check-in" class="row">
+    <input type="hidden" name="form_token" value="${token}">
+    <input type="text" name="code" placeholder="Boarding code, for example 7KQ2M9XA" style="flex:1" required maxlength="40">
+    <button class="primary small" type="submit">Check in</button>
+  </form>
+</div>
+<div class="card">
+  <h2>Publish a notice</h2>
+  <form method="post" action="/local/operator/notices">
+    <input type="hidden" name="form_token" value="${token}">
+    <label for="title">Title</label><input id="title" type="text" name="title" required maxlength="120">
+    <label for="message">Message</label><textarea id="message" name="message" rows="3" required maxlength="1000"></textarea>
+    <label for="language">Language</label>
+    <select id="language" name="language"><option value="en">English</option><option value="fr">Français</option></select>
+    <div class="actions"><button class="primary" type="submit">Publish</button></div>
+  </form>
+</div>
+<div class="card">
+  <h2>Journeys (yesterday to the next two days)</h2>
+  <table>
+    <tr><th>Departure</th><th>Route</th><th>Sold</th><th>State</th><th></th></tr>
+    ${journeys.map(
+      (j) => html`<tr>
+        <td>${when(j.departure_time)}</td><td>${j.departure_city} → ${j.destination_city}<br><small>${j.agency_name} · ${j.car_name} · #${j.id}</small></td>
+        <td>${j.seats_sold}</td>
+        <td>${j.arrived_at ? 'arrived' : j.departed_at ? 'departed' : 'scheduled'}</td>
+        <td>${
+          j.arrived_at
+            ? ''
+            : j.departed_at
+              ? action(`/local/operator/journeys/${j.id}/arrived`, token, 'Mark arrived')
+              : action(`/local/operator/journeys/${j.id}/departed`, token, 'Mark departed')
+        }</td>
+      </tr>`,
+    )}
+  </table>
+</div>
+<p class="row"><a href="/local/outbox">Outbox</a> ${action('/local/operator/logout', token, 'Sign out', '', 'danger')}</p>`;
+  return page('Operator', body, 'Operator');
+}

@@ -1,0 +1,74 @@
+import PDFDocument from 'pdfkit';
+import QRCode from 'qrcode';
+import type { BookedJourneyView } from '../domain/bookings';
+
+const GREEN = '#0b7a53';
+const GREY = '#555555';
+
+function when(iso: string | undefined): string {
+  if (!iso) return '-';
+  const date = new Date(iso);
+  return date.toLocaleString('en-GB', { dateStyle: 'medium', timeStyle: 'short' });
+}
+
+/** A one-page PDF receipt of a booking. */
+export async function receiptPdf(booking: BookedJourneyView): Promise<Buffer> {
+  const qr = await QRCode.toBuffer(booking.bookedJourneyRef, { margin: 1, width: 160 });
+  const doc = new PDFDocument({ size: 'A4', margin: 50, info: { Title: `Kivaro receipt ${booking.bookedJourneyRef}`, Author: 'Kivaro' } });
+  const chunks: Buffer[] = [];
+  doc.on('data', (chunk: Buffer) => chunks.push(chunk));
+  const done = new Promise<Buffer>((resolve) => doc.on('end', () => resolve(Buffer.concat(chunks))));
+
+  doc.fillColor(GREEN).font('Helvetica-Bold').fontSize(24).text('Kivaro', 50, 50);
+  doc.fillColor(GREY).font('Helvetica').fontSize(11).text('Bus ticket receipt', 50, 80);
+  doc.image(qr, 445, 45, { width: 100 });
+  doc.moveDown(2);
+
+  const row = (label: string, value: string | number | undefined) => {
+    const y = doc.y;
+    doc.fillColor(GREY).font('Helvetica').fontSize(10).text(label, 50, y, { width: 160 });
+    doc.fillColor('#000000').font('Helvetica-Bold').fontSize(10).text(value === undefined || value === '' ? '-' : String(value), 210, y, { width: 335 });
+    doc.moveDown(0.4);
+  };
+  const heading = (text: string) => {
+    doc.moveDown(0.8);
+    doc.fillColor(GREEN).font('Helvetica-Bold').fontSize(13).text(text, 50);
+    doc.moveTo(50, doc.y + 2).lineTo(545, doc.y + 2).strokeColor('#cccccc').stroke();
+    doc.moveDown(0.6);
+  };
+
+  doc.y = 160;
+  heading('Booking');
+  row('Reference', booking.bookedJourneyRef);
+  row('Payment status', booking.paymentStatus);
+  row('Agency', booking.agencyName);
+  row('From', booking.departureLocation);
+  row('To', booking.destinationLocation);
+  row('Departure', when(booking.departureTime));
+  row('Bus', `${booking.carName}, ${booking.carLicenseNumber}`);
+  row('Driver', booking.carDriverName);
+
+  heading('Passengers');
+  for (const p of booking.passengers) {
+    row(`Seat ${p.passengerSeatNumber}`, `${p.passengerName}  ·  boarding code ${p.checkedInCode}${p.passengerPhoneNumber ? `  ·  ${p.passengerPhoneNumber}` : ''}`);
+  }
+
+  heading('Amounts');
+  row('Agency fare', `${booking.agencyAmount} ${booking.currencyCode}`);
+  row('Platform service charge', `${booking.platformServiceCharge} ${booking.currencyCode}`);
+  if (booking.subscribeToSMSNotification) row('SMS notifications', `${booking.smsNotificationCharge} ${booking.currencyCode}`);
+  row('Total', `${booking.amount} ${booking.currencyCode}`);
+
+  heading('Payment');
+  row('Method', booking.paymentChannel);
+  row('Motive', booking.paymentReason);
+  row('Provider transaction', booking.paymentChannelTransactionNumber);
+  row('Transaction id', booking.transactionId);
+  row('Paid on', when(booking.paymentDate));
+  if (booking.refundStatus) row('Refund', booking.refundStatus);
+
+  doc.moveDown(2);
+  doc.fillColor(GREY).font('Helvetica').fontSize(9).text('Show the boarding code of each passenger when boarding. Thank you for travelling with Kivaro.', 50);
+  doc.end();
+  return done;
+}

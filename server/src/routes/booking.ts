@@ -1,0 +1,303 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Context } from '../context';
+import { findUserById, userDetail } from '../data/users';
+import { findJourney, journeyView, openJourneys, stopsByJourney, stopsOf } from '../data/journeys';
+import { normaliseEmail } from '../domain/accounts';
+import type { BookingInput, BookingRow } from '../domain/bookings';
+import { refundView } from '../domain/refunds';
+import { ApiError, badRequest, notFound } from '../errors';
+import { receiptPdf } from '../pdf/receipt';
+import { bearer, object, originOf, protectPaths, S } from './common';
+
+const passenger = object(
+  {
+    passengerName: S.text(120, 1),
+    passengerIdNumber: S.text(60),
+    phoneNumber: S.text(24),
+    email: S.text(254),
+    seatNumber: S.seat,
+  },
+  ['passengerName', 'seatNumber'],
+);
+
+const bookingBody = object(
+  {
+    destinationIndicator: { type: 'boolean' },
+    passengers: { type: 'array', items: passenger, minItems: 1, maxItems: 80 },
+    transitAndStopId: S.id,
+    subscribeToSMSNotification: { type: 'boolean' },
+    agentCode: S.text(40),
+    guestUserInfo: object({ name: S.text(120), email: S.text(254), phoneNumber: S.text(24) }, []),
+  },
+  ['passengers', 'transitAndStopId'],
+);
+
+const journeyParams = object({ journeyId: S.digits });
+const idParams = object({ id: S.text(100, 1) });
+
+type JourneyParams = { journeyId: string };
+type IdParams = { id: string };
+
+/** The booking service: accounts, journeys, bookings, trips, refunds, notices and web content. */
+export function bookingRoutes(ctx: Context) {
+  return async (app: FastifyInstance) => {
+    protectPaths(app, ctx);
+    const { accounts, bookings, refunds, db, clock } = ctx;
+
+    // Accounts
+
+    app.post<{ Body: { fullName: string; email: string; password: string } }>(
+      '/api/public/register',
+      { schema: { body: object({ fullName: S.text(120, 1), email: S.email, password: { type: 'string', minLength: 6, maxLength: 200 } }) } },
+      async (request) => {
+        if (request.body.fullName.trim() === '') throw badRequest('fullName must not be blank');
+        const { user, tokens } = await accounts.register(request.body);
+        const { qrCodeImage: _qr, ...detail } = userDetail(user, originOf(ctx, request));
+        return { ...detail, token: tokens };
+      },
+    );
+
+    app.post<{ Body: { email: string; password: string } }>(
+      '/api/public/login',
+      { schema: { body: object({ email: S.text(254, 1), password: S.password }) } },
+      async (request) => {
+        const { user, tokens } = await accounts.login(request.body);
+        return { ...tokens, userDetails: userDetail(user, originOf(ctx, request)) };
+      },
+    );
+
+    app.post<{ Body: { refreshToken: string } }>(
+      '/api/public/get_token',
+      { schema: { body: object({ refreshToken: S.text(200, 1) }) } },
+      async (request) => {
+        const outcome = await ctx.tokens.refresh(request.body.refreshToken);
+        if (!outcome.ok) throw new ApiError(401, 'INVALID_REFRESH_TOKEN', 'The sign-in has ended; sign in again');
+        return outcome.tokens;
+      },
+    );
+
+    app.post<{ Body: { email: string } }>('/api/public/forgot_password', { schema: { body: object({ email: S.text(254, 1) }) } }, async (request) => {
+      accounts.forgotPassword(request.body.email);
+      return {};
+    });
+
+    app.post<{ Body: { email: string } }>('/api/public/users/verify_email', { schema: { body: object({ email: S.text(254, 1) }) } }, async (request) => {
+      accounts.resendVerification(request.body.email);
+      return {};
+    });
+
+    app.post<{ Body: { email: string; oldPassword: string; password: string } }>(
+      '/api/public/change_password',
+      { schema: { body: object({ email: S.text(254, 1), oldPassword: S.password, password: { type: 'string', minLength: 6, maxLength: 200 } }) } },
+      async (request) => {
+        // A caller that shows its own access token keeps that sign-in; every other one ends.
+        const token = bearer(request);
+        const claims = token ? await ctx.tokens.verifyAccess(token) : undefined;
+        const user = claims ? findUserById(db, claims.userId) : undefined;
+        const keep = user && normaliseEmail(user.email) === normaliseEmail(request.body.email) ? claims?.familyId : undefined;
+        await accounts.changePassword(request.body, keep);
+        return {};
+      },
+    );
+
+    app.post<{ Body: { fullName: string; idCardNumber: string; phoneNumber: string } }>(
+      '/api/protected/users/profile',
+      {
+        schema: {
+          body: object({
+            fullName: S.text(120, 1),
+            idCardNumber: S.text(60, 1),
+            phoneNumber: { type: 'string', pattern: '^[0-9]{9}$' },
+          }),
+        },
+      },
+      async (request) => {
+        if (request.body.fullName.trim() === '' || request.body.idCardNumber.trim() === '') throw badRequest('Fill in every field');
+        accounts.updateProfile(request.userId, request.body);
+        return userDetail(findUserById(db, request.userId)!, originOf(ctx, request));
+      },
+    );
+
+    // Journeys
+
+    app.get('/api/public/journey/search', async (request) => {
+      const now = clock.now();
+      const list = openJourneys(db, now);
+      const stops = stopsByJourney(db, list.map((j) => j.id));
+      const origin = originOf(ctx, request);
+      return list.map((journey) => journeyView(journey, stops.get(journey.id) ?? [], origin, now));
+    });
+
+    app.get<{ Params: JourneyParams }>('/api/protected/journeys/:journeyId', { schema: { params: journeyParams } }, async (request) => {
+      const id = Number(request.params.journeyId);
+      const journey = findJourney(db, id);
+      if (!journey) throw notFound('The journey');
+      return journeyView(journey, stopsOf(db, id), originOf(ctx, request), clock.now());
+    });
+
+    app.get<{ Params: JourneyParams }>(
+      '/api/public/bookJourney/journey/:journeyId/booked_seats',
+      { schema: { params: journeyParams } },
+      async (request) => bookings.bookedSeats(Number(request.params.journeyId)),
+    );
+
+    app.get('/api/public/service_charges', async () => {
+      const rows = db.prepare('SELECT * FROM service_charges ORDER BY id').all() as Array<{
+        id: string;
+        percentage_charge: number | null;
+        flat_charge: number | null;
+      }>;
+      return rows.map((row) => ({ id: row.id, percentageCharge: row.percentage_charge ?? 0, flatCharge: row.flat_charge ?? 0 }));
+    });
+
+    // Bookings
+
+    const confirmation = (request: FastifyRequest, booking: BookingRow, paymentToken: string) => {
+      const origin = originOf(ctx, request);
+      return {
+        bookedJourneyRef: booking.ref,
+        paymentUrl: `${origin}/local/pay/${paymentToken}`,
+        bookedJourneyId: booking.id,
+        paymentStatus: booking.payment_status,
+      };
+    };
+
+    app.post<{ Params: JourneyParams; Body: BookingInput }>(
+      '/api/protected/bookJourney/journey/:journeyId',
+      { schema: { params: journeyParams, body: bookingBody } },
+      async (request) => {
+        const user = findUserById(db, request.userId)!;
+        const guest = request.body.guestUserInfo;
+        const contact = {
+          name: guest?.name?.trim() || user.full_name,
+          email: guest?.email?.trim() || user.email,
+          phone: guest?.phoneNumber?.trim() || user.phone_number,
+        };
+        const { booking, paymentToken } = bookings.create(Number(request.params.journeyId), request.body, user.id, contact);
+        return confirmation(request, booking, paymentToken);
+      },
+    );
+
+    app.post<{ Params: JourneyParams; Body: BookingInput }>(
+      '/api/public/bookJourney/journey/:journeyId/guest',
+      { schema: { params: journeyParams, body: bookingBody } },
+      async (request) => {
+        const guest = request.body.guestUserInfo;
+        const first = request.body.passengers[0];
+        const contact = {
+          name: guest?.name?.trim() || first.passengerName,
+          email: guest?.email?.trim() || first.email?.trim() || '',
+          phone: guest?.phoneNumber?.trim() || first.phoneNumber?.trim() || '',
+        };
+        const { booking, paymentToken } = bookings.create(Number(request.params.journeyId), request.body, null, contact);
+        return confirmation(request, booking, paymentToken);
+      },
+    );
+
+    app.get<{ Querystring: { limit?: string; pageNumber?: string } }>(
+      '/api/protected/bookJourney/history',
+      { schema: { querystring: object({ limit: S.digits, pageNumber: S.digits }, []) } },
+      async (request) => {
+        const limit = Number(request.query.limit ?? 10);
+        const pageNumber = Number(request.query.pageNumber ?? 1);
+        if (limit < 1 || limit > 100) throw badRequest('limit must be between 1 and 100');
+        if (pageNumber < 1) throw badRequest('pageNumber counts from 1');
+        bookings.expireHolds();
+        const rows = db
+          .prepare(
+            `SELECT b.* FROM bookings b JOIN journeys j ON j.id = b.journey_id
+             WHERE b.user_id = ? AND b.payment_status IN ('WAITING', 'SUCCESSFUL')
+             ORDER BY j.departure_time DESC, b.created_at DESC LIMIT ? OFFSET ?`,
+          )
+          .all(request.userId, limit, (pageNumber - 1) * limit) as BookingRow[];
+        const origin = originOf(ctx, request);
+        return { items: rows.map((row) => bookings.view(row, origin)), pageNumber, limit };
+      },
+    );
+
+    app.get<{ Params: IdParams }>('/api/public/bookJourney/:id', { schema: { params: idParams } }, async (request) => {
+      bookings.expireHolds();
+      const booking = bookings.byRef(request.params.id);
+      if (!booking) throw notFound('The booking');
+      return bookings.view(booking, originOf(ctx, request));
+    });
+
+    app.get<{ Params: IdParams }>('/api/protected/bookJourney/:id', { schema: { params: idParams } }, async (request) => {
+      bookings.expireHolds();
+      return bookings.view(bookings.owned(request.params.id, request.userId), originOf(ctx, request));
+    });
+
+    app.post<{ Params: IdParams; Body: Array<{ currentSeatNumber: number; newSeatNumber: number }> }>(
+      '/api/protected/bookJourney/:id/change_seat_number',
+      {
+        schema: {
+          params: idParams,
+          body: { type: 'array', maxItems: 80, items: object({ currentSeatNumber: S.seat, newSeatNumber: S.seat }) },
+        },
+      },
+      async (request) => {
+        bookings.changeSeats(request.params.id, request.userId, request.body);
+        return bookings.view(bookings.owned(request.params.id, request.userId), originOf(ctx, request));
+      },
+    );
+
+    // Receipts: public by the unguessable id or reference; protected for the owner.
+
+    const sendReceipt = async (booking: BookingRow, request: FastifyRequest, disposition: 'inline' | 'attachment') => {
+      const view = bookings.view(booking, originOf(ctx, request));
+      const pdf = await receiptPdf(view);
+      return { pdf, name: `kivaro-receipt-${booking.ref.slice(0, 8)}.pdf`, disposition };
+    };
+
+    app.get<{ Params: IdParams }>('/api/public/bookJourney/:id/receipt', { schema: { params: idParams } }, async (request, reply) => {
+      const booking = bookings.byId(request.params.id);
+      if (!booking) throw notFound('The booking');
+      const { pdf, name } = await sendReceipt(booking, request, 'inline');
+      return reply.type('application/pdf').header('Content-Disposition', `inline; filename="${name}"`).send(pdf);
+    });
+
+    app.get<{ Params: IdParams }>('/api/public/bookJourney/:id/download', { schema: { params: idParams } }, async (request, reply) => {
+      const booking = bookings.byRef(request.params.id);
+      if (!booking) throw notFound('The booking');
+      const { pdf, name } = await sendReceipt(booking, request, 'attachment');
+      return reply.type('application/pdf').header('Content-Disposition', `attachment; filename="${name}"`).send(pdf);
+    });
+
+    app.get<{ Params: IdParams }>('/api/protected/bookJourney/:id/receipt', { schema: { params: idParams } }, async (request, reply) => {
+      const booking = bookings.owned(request.params.id, request.userId);
+      const { pdf, name } = await sendReceipt(booking, request, 'inline');
+      return reply.type('application/pdf').header('Content-Disposition', `inline; filename="${name}"`).send(pdf);
+    });
+
+    // Refunds
+
+    app.post<{ Body: { bookedJourneyId: string | number; transactionId: string; message: string } }>(
+      '/api/protected/bookedJourneys/refund',
+      { schema: { body: object({ bookedJourneyId: S.id, transactionId: S.text(100), message: S.text(1000) }) } },
+      async (request) => refundView(refunds.request(request.userId, request.body)),
+    );
+
+    app.get<{ Params: IdParams }>('/api/protected/bookedJourneys/refund/:id/user', { schema: { params: idParams } }, async (request) =>
+      refundView(refunds.owned(request.params.id, request.userId)),
+    );
+
+    // Notices and web content
+
+    app.get('/api/public/notice', async () =>
+      db.prepare('SELECT title, message, language, created_at FROM notices ORDER BY created_at DESC, id DESC LIMIT 50').all().map((row) => {
+        const { created_at, ...notice } = row as { title: string; message: string; language: string; created_at: number };
+        return { ...notice, createdAt: new Date(created_at).toISOString() };
+      }),
+    );
+
+    const content = (kind: string) => async (request: FastifyRequest<{ Querystring: { lang?: string } }>) => {
+      const lang = request.query.lang === 'fr' ? 'fr' : 'en';
+      const row = db.prepare('SELECT content FROM web_content WHERE kind = ? AND language = ?').get(kind, lang) as { content: string } | undefined;
+      if (!row) throw notFound('The page');
+      return { content: row.content, language: lang };
+    };
+    const langQuery = { querystring: object({ lang: S.text(10) }, []) };
+    app.get('/api/public/about', { schema: langQuery }, content('about'));
+    app.get('/api/public/terms_and_conditions', { schema: langQuery }, content('terms'));
+  };
+}

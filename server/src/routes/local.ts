@@ -1,0 +1,292 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { createHash, createHmac } from 'node:crypto';
+import QRCode from 'qrcode';
+import type { Context } from '../context';
+import { PAYMENT_CHANNELS } from '../domain/bookings';
+import { ApiError } from '../errors';
+import { PAGE_SECURITY_HEADERS, html, page } from '../pages/html';
+import { field, formToken, sameText, trustedPost } from '../pages/forms';
+import { messagePage, paymentPage, paymentResultPage } from '../pages/payment';
+import { outboxMessagePage, outboxPage } from '../pages/outbox';
+import { operatorLoginPage, operatorPage, type OperatorJourney, type OperatorRefund } from '../pages/operator';
+import { LOGOS } from '../seed/logos';
+import { LoginThrottle } from '../security/throttle';
+import { originOf } from './common';
+
+const OPERATOR_COOKIE = 'kv_operator';
+const OPERATOR_SESSION_MS = 12 * 60 * 60 * 1000;
+const OPERATOR_STAFF = { name: 'Kivaro Operations', email: 'operations@kivaro.example' };
+
+function sendPage(reply: FastifyReply, body: string, status = 200) {
+  return reply.code(status).headers(PAGE_SECURITY_HEADERS).type('text/html; charset=utf-8').send(body);
+}
+
+function cookie(request: FastifyRequest, name: string): string | undefined {
+  const header = request.headers.cookie ?? '';
+  for (const part of header.split(';')) {
+    const [key, ...rest] = part.trim().split('=');
+    if (key === name) return rest.join('=');
+  }
+  return undefined;
+}
+
+/** Pages this server serves itself: payment, e-mail links, outbox, operator, pictures. */
+export function localRoutes(ctx: Context) {
+  return async (app: FastifyInstance) => {
+    const { bookings, accounts, outbox, db, clock, pageKey } = ctx;
+    const operatorThrottle = new LoginThrottle(db, clock, ctx.settings.loginMaxFailures, ctx.settings.loginLockMinutes * 60_000);
+
+    app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+      done(null, new URLSearchParams(body as string));
+    });
+
+    // Pictures
+
+    app.get<{ Params: { name: string } }>('/images/:name', async (request, reply) => {
+      const svg = LOGOS[request.params.name];
+      if (!svg) throw new ApiError(404, 'RESOURCE_NOT_FOUND', 'No such picture');
+      return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(svg);
+    });
+
+    const qrCache = new Map<string, Buffer>();
+    app.get<{ Params: { code: string } }>('/qr/:code', async (request, reply) => {
+      const match = /^(.{1,100})\.png$/.exec(request.params.code);
+      if (!match) throw new ApiError(404, 'RESOURCE_NOT_FOUND', 'No such picture');
+      const text = match[1];
+      let png = qrCache.get(text);
+      if (!png) {
+        png = await QRCode.toBuffer(text, { margin: 1, width: 240 });
+        if (qrCache.size > 2000) qrCache.clear();
+        qrCache.set(text, png);
+      }
+      return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(png);
+    });
+
+    // Payment
+
+    app.get<{ Params: { token: string } }>('/pay/:token', async (request, reply) => {
+      bookings.expireHolds();
+      const booking = bookings.byPaymentToken(request.params.token);
+      if (!booking) return sendPage(reply, messagePage('Payment not found', 'This payment link is not valid.', 'Secure payment'), 404);
+      const view = bookings.view(booking, originOf(ctx, request));
+      if (booking.payment_status !== 'WAITING') {
+        const result = booking.payment_status === 'EXPIRED' ? 'expired' : booking.payment_status === 'FAILED' ? 'declined' : 'final';
+        return sendPage(reply, paymentResultPage(view, result));
+      }
+      return sendPage(reply, paymentPage(view, formToken(pageKey, 'pay', request.params.token), booking.expires_at));
+    });
+
+    app.post<{ Params: { token: string } }>('/pay/:token', async (request, reply) => {
+      if (!trustedPost(request, pageKey, 'pay', request.params.token)) {
+        return sendPage(reply, messagePage('Refused', 'This form did not come from the payment page. Open the payment link again.'), 403);
+      }
+      const action = field(request, 'action');
+      if (action !== 'pay' && action !== 'decline') return sendPage(reply, messagePage('Refused', 'Choose Pay or Decline.'), 400);
+      const channelField = field(request, 'channel', 60);
+      const channel = (PAYMENT_CHANNELS as readonly string[]).includes(channelField) ? channelField : PAYMENT_CHANNELS[0];
+      try {
+        const { booking, result } = bookings.settle(request.params.token, action, channel);
+        return sendPage(reply, paymentResultPage(bookings.view(booking, originOf(ctx, request)), result), result === 'expired' ? 409 : 200);
+      } catch (error) {
+        if (error instanceof ApiError && error.status === 404) return sendPage(reply, messagePage('Payment not found', 'This payment link is not valid.'), 404);
+        throw error;
+      }
+    });
+
+    // E-mail links
+
+    app.get<{ Params: { token: string } }>('/verify/:token', async (request, reply) => {
+      const user = accounts.verifyEmail(request.params.token.slice(0, 100));
+      return user
+        ? sendPage(reply, messagePage('E-mail address verified', `Thank you, ${user.full_name}. You can now sign in to the Kivaro app with ${user.email}.`))
+        : sendPage(reply, messagePage('Link not valid', 'This verification link has expired or was already used. Ask the app to send a new one.'), 400);
+    });
+
+    const resetForm = (token: string, error?: string) =>
+      page(
+        'Choose a new password',
+        html`<form class="card" method="post">
+  <h1>Choose a new password</h1>
+  ${error ? html`<p class="bad">${error}</p>` : ''}
+  <input type="hidden" name="form_token" value="${formToken(pageKey, 'reset', token)}">
+  <label for="password">New password (at least 6 characters)</label>
+  <input id="password" type="password" name="password" minlength="6" maxlength="200" required autocomplete="new-password">
+  <label for="confirm">Confirm the new password</label>
+  <input id="confirm" type="password" name="confirm" minlength="6" maxlength="200" required autocomplete="new-password">
+  <div class="actions"><button class="primary" type="submit">Save the new password</button></div>
+</form>`,
+      );
+
+    app.get<{ Params: { token: string } }>('/reset/:token', async (request, reply) => {
+      const token = request.params.token.slice(0, 100);
+      if (!accounts.peekToken(token, 'reset')) {
+        return sendPage(reply, messagePage('Link not valid', 'This reset link has expired or was already used. Ask the app for a new one.'), 400);
+      }
+      return sendPage(reply, resetForm(token));
+    });
+
+    app.post<{ Params: { token: string } }>('/reset/:token', async (request, reply) => {
+      const token = request.params.token.slice(0, 100);
+      if (!trustedPost(request, pageKey, 'reset', token)) return sendPage(reply, messagePage('Refused', 'Open the reset link again.'), 403);
+      const password = field(request, 'password', 300);
+      if (password.length < 6 || password.length > 200) return sendPage(reply, resetForm(token, 'The password must have 6 to 200 characters.'), 400);
+      if (password !== field(request, 'confirm', 300)) return sendPage(reply, resetForm(token, 'The two passwords differ.'), 400);
+      const user = await accounts.resetPassword(token, password);
+      return user
+        ? sendPage(reply, messagePage('Password changed', 'Your new password is set. Sign in to the Kivaro app with it; other devices were signed out.'))
+        : sendPage(reply, messagePage('Link not valid', 'This reset link has expired or was already used.'), 400);
+    });
+
+    // Operator sign-in: a signed cookie naming its expiry.
+
+    const sessionValue = (expires: number) => `${expires}.${createHmac('sha256', pageKey).update(`operator:${expires}`).digest('base64url')}`;
+    const operatorSession = (request: FastifyRequest): string | undefined => {
+      const value = cookie(request, OPERATOR_COOKIE);
+      if (!value) return undefined;
+      const expires = Number(value.split('.')[0]);
+      if (!Number.isFinite(expires) || expires <= clock.now()) return undefined;
+      return sameText(value, sessionValue(expires)) ? value : undefined;
+    };
+    const loginToken = () => formToken(pageKey, 'operator-login', 'operator');
+
+    const requireOperator = async (request: FastifyRequest, reply: FastifyReply) => {
+      if (!operatorSession(request)) return sendPage(reply, operatorLoginPage(loginToken()), 401);
+    };
+
+    app.post('/operator/login', async (request, reply) => {
+      if (!trustedPost(request, pageKey, 'operator-login', 'operator')) return sendPage(reply, operatorLoginPage(loginToken(), 'Sign in again.'), 403);
+      if (operatorThrottle.lockedFor('operator') > 0) {
+        return sendPage(reply, operatorLoginPage(loginToken(), 'Too many wrong passwords. Try again later.'), 429);
+      }
+      const digest = (text: string) => createHash('sha256').update(text).digest('hex');
+      if (!sameText(digest(field(request, 'password', 300)), digest(ctx.settings.operatorPassword))) {
+        operatorThrottle.fail('operator');
+        return sendPage(reply, operatorLoginPage(loginToken(), 'Wrong password.'), 401);
+      }
+      operatorThrottle.succeed('operator');
+      const value = sessionValue(clock.now() + OPERATOR_SESSION_MS);
+      reply.header('Set-Cookie', `${OPERATOR_COOKIE}=${value}; Path=/local; HttpOnly; SameSite=Strict; Max-Age=${OPERATOR_SESSION_MS / 1000}`);
+      return reply.redirect('/local/operator', 303);
+    });
+
+    app.register(async (operator) => {
+      operator.addHook('preHandler', requireOperator);
+
+      const tokenOf = (request: FastifyRequest) => formToken(pageKey, 'operator', operatorSession(request)!);
+      const checkForm = async (request: FastifyRequest, reply: FastifyReply) => {
+        if (request.method === 'POST' && !trustedPost(request, pageKey, 'operator', operatorSession(request)!)) {
+          return sendPage(reply, messagePage('Refused', 'This form did not come from the operator page.', 'Operator'), 403);
+        }
+      };
+      operator.addHook('preHandler', checkForm);
+
+      const show = (request: FastifyRequest, reply: FastifyReply, flash?: string, status = 200) => {
+        const refunds = db
+          .prepare(
+            `SELECT r.*, b.ref, b.contact_name FROM refunds r JOIN bookings b ON b.id = r.booking_id
+             ORDER BY CASE r.status WHEN 'PENDING' THEN 0 WHEN 'APPROVED' THEN 1 ELSE 2 END, r.requested_at DESC LIMIT 100`,
+          )
+          .all() as OperatorRefund[];
+        const now = clock.now();
+        const journeys = db
+          .prepare(
+            `SELECT j.id, j.departure_time, j.departure_city, j.departed_at, j.arrived_at, a.name AS agency_name, c.name AS car_name,
+               (SELECT s.city FROM stops s WHERE s.journey_id = j.id AND s.is_final = 1) AS destination_city,
+               (SELECT COUNT(*) FROM booked_seats bs WHERE bs.journey_id = j.id AND bs.live = 1) AS seats_sold
+             FROM journeys j JOIN cars c ON c.id = j.car_id JOIN agencies a ON a.id = c.agency_id
+             WHERE j.departure_time BETWEEN ? AND ? ORDER BY j.departure_time LIMIT 200`,
+          )
+          .all(now - 86_400_000, now + 2 * 86_400_000) as OperatorJourney[];
+        return sendPage(reply, operatorPage({ token: tokenOf(request), flash, refunds, journeys }), status);
+      };
+
+      const attempt = (request: FastifyRequest, reply: FastifyReply, run: () => string) => {
+        try {
+          return show(request, reply, run());
+        } catch (error) {
+          if (error instanceof ApiError) return show(request, reply, error.message, error.status);
+          throw error;
+        }
+      };
+
+      operator.get('/operator', async (request, reply) => show(request, reply));
+
+      operator.post<{ Params: { id: string } }>('/operator/refunds/:id/approve', async (request, reply) =>
+        attempt(request, reply, () => {
+          ctx.refunds.approve(request.params.id, OPERATOR_STAFF, field(request, 'response', 500) || 'Your refund has been approved.');
+          return 'Refund approved; its seats are free again.';
+        }),
+      );
+
+      operator.post<{ Params: { id: string } }>('/operator/refunds/:id/pay', async (request, reply) =>
+        attempt(request, reply, () => {
+          ctx.refunds.pay(request.params.id, OPERATOR_STAFF);
+          return 'Refund marked as paid back.';
+        }),
+      );
+
+      operator.post<{ Params: { id: string; state: string } }>('/operator/journeys/:id/:state', async (request, reply) =>
+        attempt(request, reply, () => {
+          const id = Number(request.params.id);
+          const now = clock.now();
+          if (request.params.state === 'departed') {
+            const changed = db.prepare('UPDATE journeys SET departed_at = ? WHERE id = ? AND departed_at IS NULL').run(now, id);
+            if (changed.changes !== 1) throw new ApiError(400, 'BAD_REQUEST', 'That journey has already departed or does not exist.');
+            return `Journey #${id} marked as departed.`;
+          }
+          if (request.params.state === 'arrived') {
+            const changed = db
+              .prepare('UPDATE journeys SET arrived_at = ?, departed_at = COALESCE(departed_at, ?) WHERE id = ? AND arrived_at IS NULL')
+              .run(now, now, id);
+            if (changed.changes !== 1) throw new ApiError(400, 'BAD_REQUEST', 'That journey has already arrived or does not exist.');
+            return `Journey #${id} marked as arrived.`;
+          }
+          throw new ApiError(404, 'RESOURCE_NOT_FOUND', 'Unknown journey state.');
+        }),
+      );
+
+      operator.post('/operator/check-in', async (request, reply) =>
+        attempt(request, reply, () => {
+          const code = field(request, 'code', 40).trim().toUpperCase();
+          const seat = db
+            .prepare(
+              `SELECT bs.id, bs.passenger_name, bs.seat_number, bs.checked_in, bs.live, b.payment_status FROM booked_seats bs
+               JOIN bookings b ON b.id = bs.booking_id WHERE bs.checked_in_code = ?`,
+            )
+            .get(code) as
+            | { id: number; passenger_name: string; seat_number: number; checked_in: number; live: number; payment_status: string }
+            | undefined;
+          if (!seat) throw new ApiError(404, 'RESOURCE_NOT_FOUND', `No passenger has the boarding code ${code}.`);
+          if (seat.live !== 1 || seat.payment_status !== 'SUCCESSFUL') throw new ApiError(400, 'BAD_REQUEST', 'That ticket is not paid or no longer valid.');
+          if (seat.checked_in === 1) return `${seat.passenger_name} (seat ${seat.seat_number}) had already checked in.`;
+          db.prepare('UPDATE booked_seats SET checked_in = 1 WHERE id = ?').run(seat.id);
+          return `${seat.passenger_name} checked in on seat ${seat.seat_number}.`;
+        }),
+      );
+
+      operator.post('/operator/notices', async (request, reply) =>
+        attempt(request, reply, () => {
+          const title = field(request, 'title', 120).trim();
+          const message = field(request, 'message', 1000).trim();
+          const language = field(request, 'language', 5);
+          if (!title || !message || (language !== 'en' && language !== 'fr')) throw new ApiError(400, 'BAD_REQUEST', 'Fill in a title, a message and a language.');
+          db.prepare('INSERT INTO notices (title, message, language, created_at) VALUES (?, ?, ?, ?)').run(title, message, language, clock.now());
+          return 'Notice published.';
+        }),
+      );
+
+      operator.post('/operator/logout', async (_request, reply) => {
+        reply.header('Set-Cookie', `${OPERATOR_COOKIE}=; Path=/local; HttpOnly; SameSite=Strict; Max-Age=0`);
+        return reply.redirect('/local/operator', 303);
+      });
+
+      operator.get('/outbox', async (_request, reply) => sendPage(reply, outboxPage(outbox.list())));
+
+      operator.get<{ Params: { id: string } }>('/outbox/:id', async (request, reply) => {
+        const message = /^[0-9]{1,12}$/.test(request.params.id) ? outbox.get(Number(request.params.id)) : undefined;
+        if (!message) return sendPage(reply, messagePage('Not found', 'There is no such e-mail.', 'Local outbox'), 404);
+        return sendPage(reply, outboxMessagePage(message));
+      });
+    });
+  };
+}

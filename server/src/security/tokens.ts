@@ -1,0 +1,128 @@
+import { SignJWT, jwtVerify, errors as joseErrors } from 'jose';
+import { randomBytes } from 'node:crypto';
+import type { Db } from '../data/db';
+import { getMeta, setMeta } from '../data/db';
+import type { Clock } from '../domain/clock';
+import { hashToken, randomId, randomToken } from '../domain/ids';
+
+export interface TokenSet {
+  accessToken: string;
+  refreshToken: string;
+  /** Expiry of the access token, milliseconds since the epoch. */
+  expiredIn: number;
+}
+
+export interface AccessClaims {
+  userId: string;
+  familyId: string;
+}
+
+const ACCESS_USE = 'access';
+
+/** The signing key from the setting, or one generated on first start and kept in the database. */
+export function signingKey(db: Db, setting: string): Uint8Array {
+  if (setting) return new TextEncoder().encode(setting);
+  let stored = getMeta(db, 'jwt_signing_key');
+  if (!stored) {
+    stored = randomBytes(32).toString('base64url');
+    setMeta(db, 'jwt_signing_key', stored);
+  }
+  return Buffer.from(stored, 'base64url');
+}
+
+export type RefreshOutcome = { ok: true; tokens: TokenSet; userId: string } | { ok: false };
+
+/**
+ * Access tokens are short HS256 JWTs naming the user and the sign-in (family) they belong to;
+ * refresh tokens are opaque, stored hashed, and rotate on every use. Presenting a refresh token
+ * that was already rotated out ends the whole sign-in, since someone else may hold its successor.
+ */
+export class TokenService {
+  constructor(
+    private readonly db: Db,
+    private readonly key: Uint8Array,
+    private readonly clock: Clock,
+    private readonly accessMs: number,
+    private readonly refreshMs: number,
+  ) {}
+
+  /** A new sign-in: a new family with its first pair of tokens. */
+  async issue(userId: string): Promise<TokenSet> {
+    const familyId = randomId();
+    this.db.prepare('INSERT INTO sessions (family_id, user_id, created_at) VALUES (?, ?, ?)').run(familyId, userId, this.clock.now());
+    return this.pair(userId, familyId);
+  }
+
+  private async pair(userId: string, familyId: string): Promise<TokenSet> {
+    const now = this.clock.now();
+    const expiredIn = now + this.accessMs;
+    const accessToken = await new SignJWT({ use: ACCESS_USE, sid: familyId })
+      .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+      .setSubject(userId)
+      .setIssuedAt(Math.floor(now / 1000))
+      .setExpirationTime(Math.floor(expiredIn / 1000))
+      .setJti(randomToken(9))
+      .sign(this.key);
+    const refreshToken = randomToken(32);
+    this.db
+      .prepare('INSERT INTO refresh_tokens (token_hash, family_id, user_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
+      .run(hashToken(refreshToken), familyId, userId, now, now + this.refreshMs);
+    return { accessToken, refreshToken, expiredIn: Math.floor(expiredIn / 1000) * 1000 };
+  }
+
+  /** The claims of a valid access token of a live sign-in, or undefined. */
+  async verifyAccess(token: string): Promise<AccessClaims | undefined> {
+    try {
+      const { payload } = await jwtVerify(token, this.key, {
+        algorithms: ['HS256'],
+        currentDate: new Date(this.clock.now()),
+      });
+      if (payload.use !== ACCESS_USE || typeof payload.sub !== 'string' || typeof payload.sid !== 'string') return undefined;
+      const session = this.db.prepare('SELECT revoked_at FROM sessions WHERE family_id = ? AND user_id = ?').get(payload.sid, payload.sub) as
+        | { revoked_at: number | null }
+        | undefined;
+      if (!session || session.revoked_at !== null) return undefined;
+      return { userId: payload.sub, familyId: payload.sid };
+    } catch (error) {
+      if (error instanceof joseErrors.JOSEError || error instanceof TypeError) return undefined;
+      throw error;
+    }
+  }
+
+  async refresh(refreshToken: string): Promise<RefreshOutcome> {
+    const now = this.clock.now();
+    const row = this.db
+      .prepare(
+        `SELECT r.family_id, r.user_id, r.expires_at, r.used_at, s.revoked_at
+         FROM refresh_tokens r JOIN sessions s ON s.family_id = r.family_id WHERE r.token_hash = ?`,
+      )
+      .get(hashToken(refreshToken)) as
+      | { family_id: string; user_id: string; expires_at: number; used_at: number | null; revoked_at: number | null }
+      | undefined;
+    if (!row || row.revoked_at !== null) return { ok: false };
+    if (row.used_at !== null) {
+      this.revokeFamily(row.family_id);
+      return { ok: false };
+    }
+    if (row.expires_at <= now) return { ok: false };
+    const claimed = this.db
+      .prepare('UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ? AND used_at IS NULL')
+      .run(now, hashToken(refreshToken));
+    if (claimed.changes !== 1) {
+      this.revokeFamily(row.family_id);
+      return { ok: false };
+    }
+    return { ok: true, tokens: await this.pair(row.user_id, row.family_id), userId: row.user_id };
+  }
+
+  revokeFamily(familyId: string): void {
+    this.db.prepare('UPDATE sessions SET revoked_at = ? WHERE family_id = ? AND revoked_at IS NULL').run(this.clock.now(), familyId);
+  }
+
+  /** Ends every sign-in of a user except the one named (if any). */
+  revokeUser(userId: string, keepFamilyId?: string): void {
+    this.db
+      .prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL AND family_id IS NOT ?')
+      .run(this.clock.now(), userId, keepFamilyId ?? null);
+  }
+}

@@ -1,0 +1,241 @@
+import type { Db } from '../data/db';
+import { getMeta, setMeta } from '../data/db';
+import { Outbox } from '../data/outbox';
+import { insertUser } from '../data/users';
+import { BookingService, type PassengerInput } from '../domain/bookings';
+import { ManualClock, type Clock } from '../domain/clock';
+import { randomCode, randomDigits, randomId } from '../domain/ids';
+import { RefundService } from '../domain/refunds';
+import type { PasswordChecker } from '../security/passwords';
+import { AGENCIES, CARS, ROUTES, SCHEDULE_DAYS, type RouteSeed } from './catalogue';
+import { WEB_CONTENT } from './content';
+
+const DAY = 86_400_000;
+const HOUR = 3_600_000;
+
+export const DEMO_ACCOUNTS = {
+  traveller: { email: 'traveller@kivaro.example', name: 'Amina Njoya', setting: 'DEMO_TRAVELLER_PASSWORD' },
+  agent: { email: 'agent@kivaro.example', name: 'Paul Etoa', setting: 'DEMO_AGENT_PASSWORD' },
+  unverified: { email: 'unverified@kivaro.example', name: 'Claire Fotso', setting: 'DEMO_UNVERIFIED_PASSWORD' },
+} as const;
+
+/** Local calendar day of an instant, for example "2030-01-15". */
+function localDay(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
+function midnight(ms: number): number {
+  const d = new Date(ms);
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
+}
+
+function insertJourney(db: Db, route: RouteSeed, departure: number, serviceDay: string | null): number {
+  const result = db
+    .prepare(
+      `INSERT INTO journeys (route_id, service_day, car_id, departure_time, departure_address, departure_city, departure_state, reserved_seats)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (route_id, service_day) DO NOTHING`,
+    )
+    .run(route.id, serviceDay, route.car, departure, route.from.address, route.from.city, route.from.state, JSON.stringify(route.reserved));
+  if (result.changes === 0) return 0;
+  const journeyId = Number(result.lastInsertRowid);
+  const stop = db.prepare(
+    'INSERT INTO stops (journey_id, position, address, city, state, amount, is_final) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  route.stops.forEach((s, i) => stop.run(journeyId, i, s.address, s.city, s.state, s.amount, i === route.stops.length - 1 ? 1 : 0));
+  return journeyId;
+}
+
+/** Keeps departures for today and the coming days, so that there is always something to book. */
+export function ensureSchedule(db: Db, now: number): number {
+  let added = 0;
+  db.transaction(() => {
+    for (let day = 0; day <= SCHEDULE_DAYS; day++) {
+      const base = midnight(now + day * DAY);
+      for (const route of ROUTES) {
+        if (insertJourney(db, route, base + route.at * 60_000, localDay(base)) > 0) added++;
+      }
+    }
+  })();
+  return added;
+}
+
+function routeById(id: number): RouteSeed {
+  return ROUTES.find((r) => r.id === id)!;
+}
+
+/** The fixed part of the seed, written once on the first start. */
+export async function seed(db: Db, clock: Clock, passwords: PasswordChecker, demo: { traveller: string; agent: string; unverified: string }): Promise<void> {
+  if (getMeta(db, 'seeded')) return;
+  const now = clock.now();
+  const hashes = {
+    traveller: await passwords.hash(demo.traveller),
+    agent: await passwords.hash(demo.agent),
+    unverified: await passwords.hash(demo.unverified),
+  };
+
+  db.transaction(() => {
+    const agency = db.prepare('INSERT INTO agencies (id, name, logo, official, policy) VALUES (?, ?, ?, ?, ?)');
+    for (const a of AGENCIES) agency.run(a.id, a.name, a.logo, a.official, a.policy);
+    const car = db.prepare(
+      'INSERT INTO cars (id, agency_id, name, number_of_seat, seat_structure_code, license_plate, driver_name) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    );
+    for (const c of CARS) car.run(c.id, c.agency, c.name, c.seats, c.code, c.plate, c.driver);
+    const route = db.prepare(
+      `INSERT INTO routes (id, car_id, departure_minute, departure_address, departure_city, departure_state, stops, reserved_seats)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    for (const r of ROUTES) {
+      route.run(r.id, r.car, r.at, r.from.address, r.from.city, r.from.state, JSON.stringify(r.stops), JSON.stringify(r.reserved));
+    }
+    db.prepare('INSERT INTO service_charges (id, percentage_charge, flat_charge) VALUES (?, ?, ?)').run('PLATFORM_SERVICE_CHARGE', 5, null);
+    db.prepare('INSERT INTO service_charges (id, percentage_charge, flat_charge) VALUES (?, ?, ?)').run('SMS_NOTIF', null, 100);
+
+    const notice = db.prepare('INSERT INTO notices (title, message, language, created_at) VALUES (?, ?, ?, ?)');
+    notice.run('Welcome to Kivaro', 'Book your intercity bus seat in a few taps and pay with mobile money.', 'en', now - 3 * DAY);
+    notice.run('Bienvenue sur Kivaro', 'Réservez votre place de bus en quelques gestes et payez par mobile money.', 'fr', now - 3 * DAY);
+    notice.run('New route: Kribi', 'Littoral Voyages now runs daily departures from Douala to Kribi via Edéa.', 'en', now - DAY);
+    notice.run('Nouvelle ligne : Kribi', 'Littoral Voyages assure désormais des départs quotidiens de Douala à Kribi via Edéa.', 'fr', now - DAY);
+
+    const content = db.prepare('INSERT INTO web_content (kind, language, content) VALUES (?, ?, ?)');
+    for (const c of WEB_CONTENT) content.run(c.kind, c.language, c.content);
+
+    const user = (key: keyof typeof DEMO_ACCOUNTS, id: string, verified: number, roles: string[], idCard: string, phone: string) =>
+      insertUser(db, {
+        id,
+        email: DEMO_ACCOUNTS[key].email,
+        full_name: DEMO_ACCOUNTS[key].name,
+        id_card_number: idCard,
+        phone_number: phone,
+        password_hash: hashes[key],
+        verified,
+        roles: JSON.stringify(roles),
+        account_code: `KV-${randomCode(10)}`,
+        created_at: now - 200 * DAY,
+      });
+    user('traveller', randomId(), 1, ['USERS'], '112345678', '677123456');
+    user('agent', randomId(), 1, ['USERS', 'AGENCY_BOOKING'], '109876543', '699887766');
+    user('unverified', randomId(), 0, ['USERS'], '', '');
+  })();
+
+  ensureSchedule(db, now);
+  seedHistory(db, now);
+  setMeta(db, 'seeded', new Date(now).toISOString());
+}
+
+const idOf = (db: Db, email: string) => (db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: string }).id;
+
+/** Trips of the demo traveller in every state the app shows, and the agent's statement. */
+function seedHistory(db: Db, now: number): void {
+  const traveller = idOf(db, DEMO_ACCOUNTS.traveller.email);
+  const agentUser = idOf(db, DEMO_ACCOUNTS.agent.email);
+  const clock = new ManualClock(now);
+  const outbox = new Outbox(db, clock);
+  const bookings = new BookingService(db, clock, 15 * 60_000, outbox);
+  const refunds = new RefundService(db, clock, bookings);
+
+  db.prepare(
+    `INSERT INTO agents (user_id, username, code, commission_rate, currency, momo_account_name, momo_provider, momo_account_number,
+     bank_account_name, bank_name, bank_routing_number, bank_account_number) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(agentUser, 'paul.etoa', 'AG-PAUL01', 40, 'XAF', 'Paul Etoa', 'MTN Mobile Money', '237699887766', 'Paul Etoa', 'Afriland First Bank', '10005', '00012345678901');
+
+  const amina: PassengerInput = { passengerName: 'Amina Njoya', passengerIdNumber: '112345678', phoneNumber: '237677123456', email: 'traveller@kivaro.example', seatNumber: 0 };
+  const musa: PassengerInput = { passengerName: 'Musa Njoya', passengerIdNumber: '118765432', phoneNumber: '237677654321', email: '', seatNumber: 0 };
+  const contact = { name: 'Amina Njoya', email: 'traveller@kivaro.example', phone: '237677123456' };
+
+  /** Books and pays at `bookedAt` on a journey of `route` leaving at `departure`. */
+  const trip = (routeId: number, departure: number, bookedAt: number, seats: number[], agentCode = '') => {
+    const route = routeById(routeId);
+    const existing = db
+      .prepare('SELECT id FROM journeys WHERE route_id = ? AND service_day = ?')
+      .get(route.id, localDay(departure)) as { id: number } | undefined;
+    const journeyId = departure > now - HOUR && existing ? existing.id : insertJourney(db, route, departure, null);
+    const stop = db.prepare('SELECT id FROM stops WHERE journey_id = ? AND is_final = 1').get(journeyId) as { id: number };
+    clock.set(bookedAt);
+    const passengers = seats.map((seatNumber, i) => ({ ...(i === 0 ? amina : musa), seatNumber }));
+    const { booking, paymentToken } = bookings.create(
+      journeyId,
+      { passengers, transitAndStopId: stop.id, subscribeToSMSNotification: seats.length > 1, agentCode, destinationIndicator: true },
+      traveller,
+      contact,
+    );
+    clock.set(bookedAt + 4 * 60_000);
+    bookings.settle(paymentToken, 'pay', seats.length > 1 ? 'Orange Money' : 'MTN Mobile Money');
+    return { bookingId: booking.id, journeyId };
+  };
+  const today = midnight(now);
+  const at = (dayOffset: number, routeId: number) => today + dayOffset * DAY + routeById(routeId).at * 60_000;
+
+  // Arrived, both passengers checked in.
+  const arrived = trip(12, at(-20, 12), now - 25 * DAY, [10, 11]);
+  db.prepare('UPDATE journeys SET departed_at = departure_time, arrived_at = departure_time + 5 * 3600000 WHERE id = ?').run(arrived.journeyId);
+  db.prepare('UPDATE booked_seats SET checked_in = 1 WHERE booking_id = ?').run(arrived.bookingId);
+
+  // Refunded last month.
+  const refunded = trip(5, at(-9, 5), now - 12 * DAY, [7]);
+  clock.set(now - 11 * DAY);
+  const r1 = refunds.request(traveller, { bookedJourneyId: refunded.bookingId, transactionId: txOf(db, refunded.bookingId), message: 'I have to attend a family event on that day and cannot travel.' });
+  clock.set(now - 10.5 * DAY);
+  refunds.approve(r1.id, { name: 'Mvog Express Customer Care', email: 'care@mvog-express.example' }, 'Approved: the fare will be sent back to your mobile money account.');
+  clock.set(now - 10 * DAY);
+  refunds.pay(r1.id, { name: 'Mvog Express Finance', email: 'finance@mvog-express.example' });
+
+  // Departed this morning (or yesterday, before the first departure of the day), not arrived yet.
+  const departedAt = now - 2 * HOUR;
+  const departed = trip(8, departedAt, now - 3 * DAY, [14]);
+  db.prepare('UPDATE journeys SET departed_at = ? WHERE id = ?').run(departedAt, departed.journeyId);
+  db.prepare('UPDATE booked_seats SET checked_in = 1 WHERE booking_id = ?').run(departed.bookingId);
+
+  // Upcoming, paid, two passengers: seats can be changed and a refund asked for.
+  trip(1, at(2, 1), now - 2 * DAY, [12, 13], 'AG-PAUL01');
+
+  // Upcoming with a pending refund.
+  const pending = trip(15, at(3, 15), now - DAY, [20]);
+  clock.set(now - 20 * HOUR);
+  refunds.request(traveller, { bookedJourneyId: pending.bookingId, transactionId: txOf(db, pending.bookingId), message: 'My meeting in Yaoundé was moved to next month, please cancel.' });
+
+  // Upcoming with an approved refund.
+  const approved = trip(9, at(4, 9), now - 2 * DAY, [9]);
+  clock.set(now - 30 * HOUR);
+  const r3 = refunds.request(traveller, { bookedJourneyId: approved.bookingId, transactionId: txOf(db, approved.bookingId), message: 'I booked the wrong date by mistake, sorry about that.' });
+  clock.set(now - 26 * HOUR);
+  refunds.approve(r3.id, { name: 'Littoral Voyages Desk', email: 'desk@littoral-voyages.example' }, 'Approved. The money will be paid back within 48 hours.');
+
+  // Benefits of the traveller's loyalty package.
+  const benefit = db.prepare('INSERT INTO user_benefits (user_id, description, coverage_percentage) VALUES (?, ?, ?)');
+  benefit.run(traveller, 'Free hold luggage up to 30 kg on Mvog Express', 100);
+  benefit.run(traveller, 'Discount on the platform service charge', 50);
+  benefit.run(traveller, 'Travel insurance for every trip', 25);
+
+  // The agent: commissions over the last four months, today included, and monthly cash-outs.
+  const commission = db.prepare(
+    `INSERT INTO commissions (agent_user_id, agent_code, journey_departure, journey_destination, purchase_date, commission_received,
+     commission_rate, total_service_charge, currency) VALUES (?, 'AG-PAUL01', ?, ?, ?, ?, 40, ?, 'XAF')`,
+  );
+  const sales = [
+    ['Mvan Bus Station, Yaoundé, Centre', 'Akwa Terminal, Douala, Littoral', 600],
+    ['Akwa Terminal, Douala, Littoral', 'Marché A Station, Bafoussam, Ouest', 500],
+    ['Mvan Bus Station, Yaoundé, Centre', 'Gare Routière de Dang, Ngaoundéré, Adamaoua', 1500],
+    ['Akwa Terminal, Douala, Littoral', 'Kribi Central Station, Kribi, Sud', 400],
+    ['Mile 4 Station, Limbe, South-West', 'Mvan Bus Station, Yaoundé, Centre', 800],
+  ] as const;
+  for (let i = 0; i < 60; i++) {
+    const [from, to, charge] = sales[i % sales.length];
+    const when = i < 3 ? now - (i + 1) * HOUR : today - Math.floor(i * 2) * DAY + (9 + (i % 8)) * HOUR;
+    commission.run(agentUser, from, to, when, (charge * 40) / 100, charge);
+  }
+  const cashout = db.prepare(
+    `INSERT INTO cashouts (agent_user_id, account_name, cashout_date, amount, currency, provider, account_number, transaction_id)
+     VALUES (?, 'Paul Etoa', ?, ?, 'XAF', ?, ?, ?)`,
+  );
+  for (let month = 1; month <= 4; month++) {
+    const momo = month % 2 === 1;
+    cashout.run(agentUser, today - month * 30 * DAY + 15 * HOUR, 3000 + month * 500, momo ? 'MTN Mobile Money' : 'Afriland First Bank',
+      momo ? '237699887766' : '00012345678901', `CO${randomDigits(10)}`);
+  }
+  cashout.run(agentUser, now - 2 * HOUR, 1000, 'MTN Mobile Money', '237699887766', `CO${randomDigits(10)}`);
+}
+
+function txOf(db: Db, bookingId: string): string {
+  return (db.prepare('SELECT transaction_id FROM bookings WHERE id = ?').get(bookingId) as { transaction_id: string }).transaction_id;
+}
