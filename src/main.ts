@@ -51,6 +51,8 @@ async function start(): Promise<void> {
     environment,
     settings,
   );
+  // Routes marked as needing a login pass the access guard, which may go elsewhere itself.
+  router.beforeEach((to) => (to.meta.requiresLogin ? services.authGuard.canActivate(to.fullPath) : true));
   // Ionic goes in first so that a notice raised while the catalogue loads is drawn properly.
   const app = createApp(AppRoot)
     .use(IonicVue, { innerHTMLTemplatesEnabled: false, hardwareBackButton: true })
@@ -58,7 +60,8 @@ async function start(): Promise<void> {
   provideServices(app, services);
   // Texts are looked up once per key, so the catalogue must be in before the first screen.
   await services.translation.getTranslationMessages();
-  await router.isReady();
+  // A first address refused by the guard still mounts the app; the guard's own navigation follows.
+  await router.isReady().catch(() => undefined);
   app.mount('#app');
 }
 

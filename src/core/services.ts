@@ -5,6 +5,7 @@ import { MyTripService } from '../backend/clients/MyTripService';
 import { NotificationService } from '../backend/clients/NotificationService';
 import { UserService } from '../backend/clients/UserService';
 import type { Environment } from './environment';
+import { AuthGuard } from './guard/AuthGuard';
 import type { Call } from './http/Call';
 import { HttpClient } from './http/HttpClient';
 import { HttpErrorInterceptor } from './http/HttpErrorInterceptor';
@@ -53,6 +54,8 @@ export interface Services {
   dialogs: DialogPort;
   windows: OutsideWindows;
   device: Device;
+  /** Decides the navigations to routes that need a live login. */
+  authGuard: AuthGuard;
 }
 
 /** The composition root: builds every shared service once. */
@@ -67,7 +70,7 @@ export function createServices(adapters: Adapters, environment: Environment, set
     environment.benefitBaseUrl,
     environment.agentUBaseUrl,
   ]);
-  return {
+  const services: Omit<Services, 'authGuard'> = {
     environment,
     settings,
     store,
@@ -87,4 +90,5 @@ export function createServices(adapters: Adapters, environment: Environment, set
     windows: adapters.windows,
     device: adapters.device,
   };
+  return { ...services, authGuard: new AuthGuard(services) };
 }

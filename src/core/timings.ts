@@ -4,4 +4,10 @@ export const Timing = {
   noticeLifetimeMs: 5000,
   /** A second back press on the home screen within this window leaves the app. */
   exitWindowMs: 2000,
+  /** After Reset on seat selection, the taken seats are reloaded this much later. */
+  seatReloadDelayMs: 3,
+  /** The payment status of a new booking is asked for this often... */
+  paymentPollMs: 2000,
+  /** ...and for this long at most; then the booking status screen shows it as it stands. */
+  paymentPollBoundMs: 15 * 60 * 1000,
 } as const;
