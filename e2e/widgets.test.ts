@@ -3,8 +3,11 @@ import { HARNESS_PORT } from '../playwright.config';
 
 const harness = (fixture: string, query = '') => `http://127.0.0.1:${HARNESS_PORT}/?fixture=${fixture}${query}`;
 
+/** Pictures to look at after a run; WIDGET_SCREENS moves them out of the shared results folder. */
+const screens = process.env.WIDGET_SCREENS ?? 'test-results/widgets-screens';
+
 async function screenshot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `test-results/widgets-screens/${name}.png`, fullPage: true });
+  await page.screenshot({ path: `${screens}/${name}.png`, fullPage: true });
 }
 
 function events(page: Page) {
