@@ -1,0 +1,91 @@
+// Helpers for the server's own tests: a fresh server on a temporary database.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { InjectOptions, LightMyRequestResponse } from 'fastify';
+import { buildApp, type App } from './app';
+import { ManualClock } from './domain/clock';
+import { DEMO_ACCOUNTS } from './seed/seed';
+import { loadSettings, type Settings } from './settings';
+
+export interface TestServer extends App {
+  clock: ManualClock;
+  dataDir: string;
+  settings: Settings;
+  close(): Promise<void>;
+  inject(options: InjectOptions): Promise<LightMyRequestResponse>;
+  login(email?: string, password?: string): Promise<{ accessToken: string; refreshToken: string; expiredIn: number }>;
+}
+
+export const TEST_PASSWORDS = { traveller: 'traveller-pass', agent: 'agent-pass', unverified: 'unverified-pass' };
+
+export async function startTestServer(overrides: Partial<Settings> = {}, env: Record<string, string> = {}): Promise<TestServer> {
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'kivaro-test-'));
+  const settings = loadSettings(
+    {
+      DATA_DIR: dataDir,
+      APP_DIR: path.join(dataDir, 'no-app'),
+      SCRYPT_COST: '1024',
+      DEMO_TRAVELLER_PASSWORD: TEST_PASSWORDS.traveller,
+      DEMO_AGENT_PASSWORD: TEST_PASSWORDS.agent,
+      DEMO_UNVERIFIED_PASSWORD: TEST_PASSWORDS.unverified,
+      OPERATOR_PASSWORD: 'operator-pass',
+      ...env,
+    },
+    overrides,
+  );
+  const clock = new ManualClock(new Date(2030, 0, 15, 8, 0, 0).getTime());
+  const built = await buildApp({ settings, clock, timers: false });
+  const server: TestServer = {
+    ...built,
+    clock,
+    dataDir,
+    settings,
+    inject: (options) => built.app.inject(options),
+    async close() {
+      await built.app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+    async login(email = DEMO_ACCOUNTS.traveller.email, password = TEST_PASSWORDS.traveller) {
+      const response = await built.app.inject({ method: 'POST', url: '/kivaro-service/api/public/login', payload: { email, password } });
+      if (response.statusCode !== 200) throw new Error(`login failed: ${response.body}`);
+      return response.json();
+    },
+  };
+  return server;
+}
+
+export const auth = (token: string) => ({ authorization: `Bearer ${token}` });
+
+/** The first open journey with its final stop, and a few seats that are free and not reserved on it. */
+export async function bookableJourney(server: TestServer, seatCount = 2) {
+  const journeys = (await server.inject({ method: 'GET', url: '/kivaro-service/api/public/journey/search' })).json() as Array<{
+    id: number;
+    destination: { id: number; amount: number };
+    reservedSeats: Array<string | number>;
+    car: { numberOfSeat: number; seatStructureCode: string };
+  }>;
+  const journey = journeys.find((j) => j.car.numberOfSeat >= 30)!;
+  const booked = (await server.inject({ method: 'GET', url: `/kivaro-service/api/public/bookJourney/journey/${journey.id}/booked_seats` })).json() as number[];
+  const reserved = journey.reservedSeats.map((s) => Number(s));
+  const seats: number[] = [];
+  for (let n = 5; seats.length < seatCount; n++) if (!booked.includes(n) && !reserved.includes(n)) seats.push(n);
+  return { journey, seats, reserved };
+}
+
+export function bookingBody(stopId: number | string, seats: number[]) {
+  return {
+    destinationIndicator: true,
+    transitAndStopId: stopId,
+    subscribeToSMSNotification: false,
+    agentCode: '',
+    passengers: seats.map((seatNumber, i) => ({
+      passengerName: `Passenger ${i + 1}`,
+      passengerIdNumber: `ID${i}`,
+      phoneNumber: `23767000000${i}`,
+      email: '',
+      seatNumber,
+    })),
+    guestUserInfo: { name: 'Passenger 1', email: 'guest@example.com', phoneNumber: '237670000000' },
+  };
+}
