@@ -42,8 +42,8 @@ export function useScreenModel<M extends ScreenModel>(create: (services: Service
  * The same bridge for a widget or a component that is not a routed page: created once,
  * reactive, destroyed with the component.
  */
-export function useWidgetModel<M extends { destroy?(): void; onCreate?(): void }>(create: () => M): M {
-  const model = reactive(create()) as M;
+export function useWidgetModel<M extends object>(create: () => M): M {
+  const model = reactive(create()) as M & { onCreate?(): void; destroy?(): void };
   model.onCreate?.();
   onUnmounted(() => model.destroy?.());
   return model;

@@ -28,9 +28,6 @@ export class ButtonModel {
     this.disabled = settings.disabled;
   }
 
-  /** A button holds nothing to release. */
-  destroy(): void {}
-
   press(): void {
     if (!this.disabled) this.events.buttonClicked({ id: this.id });
   }

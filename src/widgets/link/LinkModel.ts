@@ -10,9 +10,6 @@ export interface LinkSettings {
 export class LinkModel {
   constructor(private readonly settings: LinkSettings) {}
 
-  /** A link holds nothing to release. */
-  destroy(): void {}
-
   get styleWords(): string[] {
     const scheme = this.settings.buttonType ? [`btn-${this.settings.buttonType}`] : [];
     return [...scheme, ...words(this.settings.clazz)];

@@ -32,9 +32,6 @@ export class LoginFormModel {
     this.data = { id: settings.id, username: '', password: '' };
   }
 
-  /** A login form holds nothing to release. */
-  destroy(): void {}
-
   validityChanged(record: ValidityRecord): void {
     if (record.id === 'username') this.validUsername = record.isValid;
     else if (record.id === 'password') this.validPassword = record.isValid;

@@ -49,9 +49,6 @@ export class SignupFormModel {
     this.data = { id: settings.id, name: '', username: '', password: '', termsAndConditions: false };
   }
 
-  /** A sign-up form holds nothing to release. */
-  destroy(): void {}
-
   validityChanged(record: ValidityRecord): void {
     const flag = FLAG_OF_FIELD[record.id];
     if (flag) this[flag] = record.isValid;

@@ -67,9 +67,6 @@ export class TextAreaModel {
     this.text = settings.value == null ? '' : String(settings.value);
   }
 
-  /** A text area holds nothing to release. */
-  destroy(): void {}
-
   get counter(): string | null {
     return this.limit?.constraintShown ? `${this.text.length} / ${this.limit.maxCharCount}` : null;
   }
