@@ -89,8 +89,8 @@ export function agentRoutes(ctx: Context) {
     });
 
     app.get<{ Querystring: StatementQuery }>('/api/protected/commissions/user', { schema: { querystring: statementQuery } }, async (request) => {
-      const agent = agentOf(request.userId);
       const { start, end, page, size } = range(request.query);
+      const agent = agentOf(request.userId);
       // The balance after each entry is the running sum of commissions minus cash-outs up to it.
       const rows = db
         .prepare(
@@ -135,8 +135,8 @@ export function agentRoutes(ctx: Context) {
     });
 
     app.get<{ Querystring: StatementQuery }>('/api/protected/cashouts/user', { schema: { querystring: statementQuery } }, async (request) => {
-      const agent = agentOf(request.userId);
       const { start, end, page, size } = range(request.query);
+      const agent = agentOf(request.userId);
       const rows = db
         .prepare(
           `SELECT o.*,
