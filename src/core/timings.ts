@@ -4,6 +4,8 @@ export const Timing = {
   noticeLifetimeMs: 5000,
   /** A second back press on the home screen within this window leaves the app. */
   exitWindowMs: 2000,
+  /** The searchable selector hides its list this long after the field loses focus. */
+  selectorListHideMs: 300,
   /** After Reset on seat selection, the taken seats are reloaded this much later. */
   seatReloadDelayMs: 3,
   /** The payment status of a new booking is asked for this often... */

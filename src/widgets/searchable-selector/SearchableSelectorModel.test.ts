@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recorder } from '../testing';
-import { LIST_HIDE_DELAY_MS, SearchableSelectorModel, type SelectorSettings } from './SearchableSelectorModel';
+import { SearchableSelectorModel, type SelectorSettings } from './SearchableSelectorModel';
 
 const telCodes = [
   { key: '237', value: '(+237)' },
@@ -169,7 +169,7 @@ describe('SearchableSelectorModel focus', () => {
     model.blurred();
     expect(log).toEqual([['isValidChanged', { id: 'telCode_', name: 'tel', isValid: false }]]);
     expect(model.showInvalid).toBe(true);
-    vi.advanceTimersByTime(LIST_HIDE_DELAY_MS - 1);
+    vi.advanceTimersByTime(299);
     expect(model.listShown).toBe(true);
     model.tapped(1);
     expect(model.text).toBe('(+33)');
@@ -183,7 +183,7 @@ describe('SearchableSelectorModel focus', () => {
     model.blurred();
     vi.advanceTimersByTime(100);
     model.focused();
-    vi.advanceTimersByTime(LIST_HIDE_DELAY_MS);
+    vi.advanceTimersByTime(300);
     expect(model.listShown).toBe(true);
   });
 

@@ -1,7 +1,5 @@
+import { Timing } from '../../core/timings';
 import type { SelectorOption, ValidityRecord, ValueRecord } from '../records';
-
-/** The list stays this long after the field is left, so that a tap on an option still lands. */
-export const LIST_HIDE_DELAY_MS = 300;
 
 export interface ChosenOption {
   key: unknown;
@@ -137,7 +135,7 @@ export class SearchableSelectorModel {
       this.unwrapped().hideTimer = undefined;
       this.listShown = false;
       this.active = -1;
-    }, LIST_HIDE_DELAY_MS);
+    }, Timing.selectorListHideMs);
   }
 
   /** New options from the host; an untouched selector still picks the key it was given. */
