@@ -1,0 +1,133 @@
+import { errorCode, ErrorCode } from '../../backend/records';
+import { PendingCalls } from '../../core/http/Call';
+import { Path } from '../../core/router/paths';
+import type { Services } from '../../core/services';
+import { StoreKey } from '../../core/store/storeKeys';
+import type { LoginSubmission } from '../../widgets/login-form/LoginFormModel';
+
+type LoginServices = Pick<Services, 'users' | 'agents' | 'store' | 'state' | 'messages' | 'navigator'>;
+
+/** Only an address inside the app is followed after a login: one "/" and a path, never another site. */
+export function isAppPath(url: string | undefined): url is string {
+  return typeof url === 'string' && url.startsWith('/') && !url.startsWith('//') && !url.startsWith('/\\');
+}
+
+/** Signs a traveller in and returns to the screen that asked; offers the guest road to the passenger forms. */
+export class LoginModel {
+  loader = false;
+  redirectURL = '/';
+  loginData = { email: '', password: '' };
+  showEmailNotVerify = false;
+  emailVerificationSent = false;
+  readonly guestAllowedUrl = [Path.passengerInfo as string];
+  showGuestButton = false;
+
+  private readonly pending = new PendingCalls();
+
+  constructor(private readonly services: LoginServices) {}
+
+  onCreate(): void {
+    this.isLogin();
+    this.readQuery(this.services.navigator.params());
+  }
+
+  willEnter(): void {
+    this.isLogin();
+  }
+
+  /** A live sign-in never sees the form. */
+  isLogin(): void {
+    const { store, navigator } = this.services;
+    if (store.hasValue(StoreKey.userDetail) && Date.now() < store.getNumber(StoreKey.expiredIn)) navigator.navigate(Path.home);
+  }
+
+  /** On creation and whenever the query changes; each visit starts from the plain login. */
+  readQuery(params: Record<string, string | undefined>): void {
+    this.redirectURL = '/';
+    this.showGuestButton = false;
+    if (params.signin === undefined) return;
+    if (params.url !== undefined) this.redirectURL = isAppPath(params.url) ? params.url : '/';
+    if (this.guestAllowedUrl.includes(this.redirectURL)) {
+      this.redirectURL = `${this.redirectURL}/guest`;
+      this.showGuestButton = true;
+    }
+  }
+
+  signInUser(submission: LoginSubmission): void {
+    this.loginData = { email: submission.username, password: submission.password };
+    this.login();
+  }
+
+  login(): void {
+    const { users, store, state, messages, navigator } = this.services;
+    this.loader = true;
+    this.pending.add(
+      users.login({ ...this.loginData }).subscribe({
+        success: (result) => {
+          store.set(StoreKey.accessTokens, result.accessToken);
+          store.set(StoreKey.refreshToken, result.refreshToken);
+          store.set(StoreKey.expiredIn, String(result.expiredIn));
+          store.setRecord(StoreKey.userDetail, result.userDetails);
+          messages.toastMessage('login_success', 'success');
+          state.setLoggedIn(true);
+          store.set(StoreKey.guest, 'false');
+          if (this.redirectURL === '/') navigator.navigate(Path.home);
+          else navigator.navigateByUrl(this.redirectURL);
+          this.loginData = { email: '', password: '' };
+        },
+        failure: ({ error }) => {
+          const code = errorCode(error);
+          if (code === ErrorCode.EMAIL_NOT_VERIFY) {
+            messages.toastMessage('email_not_verify', 'warning');
+            this.showEmailNotVerify = true;
+          } else if (code === ErrorCode.RESOURCE_NOT_FOUND || code === ErrorCode.BAD_CREDENTIALS) {
+            messages.toastMessage('wrong_email_or_password', 'danger');
+          }
+          this.loader = false;
+        },
+        complete: () => this.lookUpAgent(),
+      }),
+    );
+  }
+
+  resentVerificationLink(): void {
+    const { users, messages } = this.services;
+    this.loader = true;
+    this.pending.add(
+      users.resentVerificationLink({ email: this.loginData.email }).subscribe({
+        success: () => {
+          messages.toastMessage('verification_email_sent', 'success');
+          this.emailVerificationSent = true;
+        },
+        failure: () => messages.toastMessage('general_error', 'error'),
+        complete: () => (this.loader = false),
+      }),
+    );
+  }
+
+  proceed(): void {
+    this.login();
+  }
+
+  continueAsGuest(): void {
+    if (!this.showGuestButton) return;
+    this.services.store.set(StoreKey.guest, 'true');
+    this.services.navigator.navigateByUrl(this.redirectURL);
+  }
+
+  /*
+   * Its answer only sets the agent flag, and it usually comes after the screen is left, so it
+   * is not cancelled with the screen's calls.
+   */
+  private lookUpAgent(): void {
+    const { agents, store } = this.services;
+    agents.getAgentUsers().subscribe({
+      success: () => store.set(StoreKey.isAgent, 'true'),
+      failure: () => store.set(StoreKey.isAgent, 'false'),
+    });
+  }
+
+  destroy(): void {
+    this.pending.cancelAll();
+  }
+}
