@@ -3,8 +3,8 @@ import { HARNESS_PORT } from '../playwright.config';
 
 const harness = (fixture: string, query = '') => `http://127.0.0.1:${HARNESS_PORT}/?fixture=${fixture}${query}`;
 
-/** Pictures to look at after a run; WIDGET_SCREENS moves them out of the shared results folder. */
-const screens = process.env.WIDGET_SCREENS ?? 'test-results/widgets-screens';
+/** Pictures to look at after a run (screenshots/ is kept between runs and not committed). */
+const screens = 'screenshots/widgets';
 
 async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${screens}/${name}.png`, fullPage: true });
