@@ -27,10 +27,6 @@ async function book(journeyId: number, stopId: number | string, seats: number[],
   });
 }
 
-function payToken(paymentUrl: string) {
-  return new URL(paymentUrl).pathname.split('/').pop()!;
-}
-
 /** Posts the payment page's form the way the browser does. */
 async function payForm(paymentUrl: string, action: 'pay' | 'decline') {
   const path = new URL(paymentUrl).pathname;
