@@ -1,0 +1,88 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createTestWorld, flush } from '../../core/testing/fakes';
+import { destination, journeyFixture, stop } from '../shared/fixtures';
+import { JourneyDetailsModel } from './JourneyDetailsModel';
+
+function screen(store: Record<string, string> = {}) {
+  const world = createTestWorld({ store });
+  const model = new JourneyDetailsModel(world.services);
+  model.onCreate();
+  return { ...world, model };
+}
+
+describe('JourneyDetailsModel', () => {
+  it('loads the journeys in the order received, with the overlay meanwhile', async () => {
+    const { model, http } = screen();
+    expect(model.loading).toBe(true);
+    expect(model.empty).toBe(false);
+    const journeys = [journeyFixture({ id: 9 }), journeyFixture({ id: 3 })];
+    http.respond(200, journeys);
+    await flush();
+    expect(model.journeys.map((j) => j.id)).toEqual([9, 3]);
+    expect(model.loading).toBe(false);
+  });
+
+  it.each([
+    ['an empty answer', 200, []],
+    ['a failed load', 500, null],
+  ])('shows the empty-state card after %s', async (_, status, body) => {
+    const { model, http } = screen();
+    http.respond(status, body);
+    await flush();
+    expect(model.empty).toBe(true);
+  });
+
+  it('a refresh ends the pull-down animation also when it fails, keeping the list', async () => {
+    const { model, http } = screen();
+    http.respond(200, [journeyFixture()]);
+    await flush();
+    const done = vi.fn();
+    model.refresh(done);
+    http.respond(0, null);
+    await flush();
+    expect(done).toHaveBeenCalledOnce();
+    expect(model.journeys).toHaveLength(1);
+  });
+
+  it.each([
+    ['an intermediate stop', stop, false],
+    ['the final stop', destination, true],
+  ])('book on %s stores the booking in progress and opens seat selection', async (_, location, toFinal) => {
+    const { model, http, services, navigator } = screen({ selectedJourney: '{"journey":{"id":1},"seats":[4]}' });
+    http.respond(200, [journeyFixture({ id: 4 }), journeyFixture()]);
+    await flush();
+    model.book(location, toFinal, 7);
+    expect(services.store.getRecord('selectedJourney')).toEqual({ journey: journeyFixture(), destinationIndicator: toFinal, location });
+    expect(navigator.visits.at(-1)).toEqual({ path: '/ui/select-seat' });
+  });
+
+  it('the policy dialog is taken from the car', async () => {
+    const { model, dialogs } = screen();
+    model.showPolicy(journeyFixture());
+    expect(dialogs.alerts[0]).toMatchObject({
+      header: 'Touristique Express',
+      subHeader: 'Coaster',
+      message: 'No refunds within 2 hours of departure',
+      buttons: [{ text: 'OK' }],
+    });
+  });
+
+  it('back ends the booking in progress, even when none is stored, and marks Home in the menu', () => {
+    for (const store of [{ selectedJourney: '{}' }, {}]) {
+      const { model, services } = screen(store);
+      const marks: string[] = [];
+      services.messages.onCurrentPath((path) => marks.push(path));
+      model.back();
+      expect(services.store.hasValue('selectedJourney')).toBe(false);
+      expect(marks).toEqual(['/ui/home']);
+    }
+  });
+
+  it('destroy drops the pending load', async () => {
+    const { model, http } = screen();
+    model.destroy();
+    http.respond(200, [journeyFixture()]);
+    await flush();
+    expect(model.journeys).toEqual([]);
+  });
+});

@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { createTestWorld, flush } from '../../core/testing/fakes';
+import { BookingStatusModel } from './BookingStatusModel';
+
+function screen(ref = 'KV-123') {
+  const world = createTestWorld();
+  world.navigator.routeParams = { id: ref };
+  const model = new BookingStatusModel(world.services);
+  model.onCreate();
+  return { ...world, model };
+}
+
+const failedPayment = {
+  id: 1,
+  journeyId: 7,
+  paymentStatus: 'FAILED',
+  amount: 5000,
+  currencyCode: 'XAF',
+  paymentDate: '2026-12-23T09:15:00',
+  departureTime: '2026-12-24T15:07:09',
+};
+
+describe('BookingStatusModel', () => {
+  it('looks the booking up once by its reference and shows a failed payment like any other', async () => {
+    const { model, http } = screen('KV 1/2');
+    expect(model.loading).toBe(true);
+    expect(http.last.url.endsWith('/api/public/bookJourney/KV%201%2F2')).toBe(true);
+    http.respond(200, failedPayment);
+    await flush();
+    expect(model.loading).toBe(false);
+    expect(model.bookedJourney?.paymentStatus).toBe('FAILED');
+    expect(model.amountText).toBe('5000XAF');
+    expect(model.paymentDateText).toBe('Dec 23, 2026');
+    expect(model.departureText).toBe('Dec 24, 2026 \u00a0 \u00a0Time: 3:07:09 PM');
+    expect(http.requests).toHaveLength(1);
+  });
+
+  it('a failed lookup leaves no e-ticket', async () => {
+    const { model, http } = screen();
+    http.respond(404, { code: 'RESOURCE_NOT_FOUND' });
+    await flush();
+    expect([model.loading, model.bookedJourney]).toEqual([false, undefined]);
+  });
+
+  it('the receipt opens in a separate window that closes once loaded', () => {
+    const { model, windows } = screen();
+    model.downloadReceipt('KV-123');
+    expect(windows.opened).toEqual(['https://api.kivaro.test/kivaro-service/api/public/bookJourney/KV-123/download']);
+    expect(windows.closed).toEqual([]);
+    windows.finishLoading();
+    expect(windows.closed).toEqual(windows.opened);
+  });
+});

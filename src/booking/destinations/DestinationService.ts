@@ -1,0 +1,92 @@
+import type { Environment } from '../../core/environment';
+import type { Settings } from '../../core/settings';
+
+export interface PopularDestination {
+  imageUrl: string;
+  /** Route caption, shown as the card title. */
+  destination: string;
+  /** Message key of the card's subtitle. */
+  description: string;
+}
+
+export type ContactKey = 'call' | 'email' | 'whatsapp' | 'facebook' | 'instagram';
+
+export interface ContactEntry {
+  /** A message key or a plain text. */
+  title: string;
+  /** What the entry opens; the first element is the link target. */
+  address: string[];
+  /** A message key or a plain text; absent for some entries. */
+  slog?: string;
+  icon: string;
+  color: string;
+  key: ContactKey;
+}
+
+const POPULAR: ReadonlyArray<readonly [file: string, destination: string, description: string]> = [
+  ['yaounde.jpg', 'Yaounde - Douala', 'looking_forward'],
+  ['douala.jpg', 'Douala - Buea', 'we_are_still'],
+  ['buea.jpg', 'Buea - Yaounde', 'looking_forward'],
+  ['kribi.png', 'Kribi - Douala', 'we_are_still'],
+  ['bafoussam.jpg', 'Bafoussam - Bertoua', 'looking_forward'],
+  ['bamenda.jpg', 'Bamenda - Douala', 'we_are_still'],
+];
+
+/** The fixed lists built into the app. Every read hands out fresh copies, so callers may reorder them. */
+export class DestinationService {
+  constructor(
+    private readonly environment: Pick<Environment, 'image_dir'>,
+    private readonly settings: Pick<Settings, 'supportTelephone' | 'supportEmail' | 'infoEmail' | 'chatLink' | 'facebookPage' | 'instagramPage'>,
+  ) {}
+
+  get popularDes(): PopularDestination[] {
+    return POPULAR.map(([file, destination, description]) => ({
+      imageUrl: `${this.environment.image_dir}/home/${file}`,
+      destination,
+      description,
+    }));
+  }
+
+  get contacts(): ContactEntry[] {
+    const s = this.settings;
+    return [
+      { key: 'call', title: 'General inquiries', address: [s.supportTelephone], slog: 'Call Us', icon: 'call', color: 'whatsapp' },
+      {
+        key: 'email',
+        title: 'email',
+        address: [s.supportEmail, s.infoEmail],
+        slog: 'email_slog',
+        icon: 'mail',
+        color: 'email-blue',
+      },
+      {
+        key: 'whatsapp',
+        title: 'get_connected_on_whatsapp',
+        address: [s.chatLink],
+        slog: 'talk_to_someone',
+        icon: 'logo-whatsapp',
+        color: 'whatsapp',
+      },
+      {
+        key: 'facebook',
+        title: 'facebook_page',
+        address: [s.facebookPage],
+        slog: 'facebook_slog',
+        icon: 'logo-facebook',
+        color: 'blue',
+      },
+      { key: 'instagram', title: 'instagram_page', address: [s.instagramPage], icon: 'logo-instagram', color: 'pink' },
+    ];
+  }
+}
+
+/** Uniform random permutation in place (Fisher-Yates from the end); returns the same list. */
+export function shuffle<T>(list: T[], random: () => number = Math.random): T[] {
+  let i = list.length;
+  while (i !== 0) {
+    const j = Math.floor(random() * i);
+    i -= 1;
+    [list[i], list[j]] = [list[j], list[i]];
+  }
+  return list;
+}

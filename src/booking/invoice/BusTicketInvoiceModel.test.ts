@@ -1,0 +1,224 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Passenger } from '../../backend/records';
+import { createTestWorld, flush } from '../../core/testing/fakes';
+import { formatAmount } from '../shared/format';
+import { journeyFixture, stop } from '../shared/fixtures';
+import { BusTicketInvoiceModel } from './BusTicketInvoiceModel';
+
+const passenger = (seatNumber: number, phoneNumber: string, name = `P${seatNumber}`): Passenger => ({
+  passengerName: name, passengerIdNumber: '', phoneNumber, email: `${name.toLowerCase()}@kivaro.test`, seatNumber,
+});
+
+function screen(options: { fare?: number; passengers?: Passenger[]; sms?: boolean; guest?: boolean } = {}) {
+  const { fare = 400, passengers = [passenger(3, '650000001'), passenger(5, '650000002')], sms = false, guest = true } = options;
+  const telCodes: Array<string | null> = [];
+  for (const p of passengers) telCodes[p.seatNumber] = '237';
+  const selected = {
+    journey: journeyFixture(),
+    destinationIndicator: false,
+    location: { ...stop, amount: fare },
+    seats: passengers.map((p) => p.seatNumber),
+    passengers,
+    request: { destinationIndicator: false, passengers, transitAndStopId: 'stop-1', subscribeToSMSNotification: sms, agentCode: '' },
+    seatsTelCodeMap: Array.from(telCodes, (code) => code ?? null),
+  };
+  const world = createTestWorld({ store: { guest: String(guest), selectedJourney: JSON.stringify(selected) } });
+  const model = new BusTicketInvoiceModel(world.services);
+  model.onCreate();
+  return { ...world, model };
+}
+
+async function charges(world: ReturnType<typeof screen>, list: unknown, status = 200) {
+  world.http.respond(status, list, 'service_charges');
+  await flush();
+}
+
+const platform = (percentageCharge: number) => ({ id: 'PLATFORM_SERVICE_CHARGE', percentageCharge });
+const smsFee = (flatCharge: number) => ({ id: 'SMS_NOTIF', flatCharge });
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('pricing', () => {
+  it('fare 400, two passengers, 10 %, not subscribed: 800, 80, total 880', async () => {
+    const world = screen();
+    expect(world.model.loader).toBe(true);
+    await charges(world, [platform(10), smsFee(100), { id: 'OTHER', percentageCharge: 50 }]);
+    const { model } = world;
+    expect(model.loader).toBe(false);
+    expect([model.agencyCharge, model.serviceCharge, model.total]).toEqual([800, 80, 880]);
+    expect(model.smsLines).toEqual([]);
+  });
+
+  it('fare 300, one passenger, 2.5 %: service 7.5, total 307.5', async () => {
+    const world = screen({ fare: 300, passengers: [passenger(1, '650000001')] });
+    await charges(world, [platform(2.5)]);
+    expect(formatAmount(world.model.serviceCharge)).toBe('7.5');
+    expect(formatAmount(world.model.total)).toBe('307.5');
+  });
+
+  it('subscribed, three passengers, two sharing a number, fee 100: two SMS lines and 200 in the total', async () => {
+    const passengers = [passenger(1, '650000001'), passenger(2, '650000002'), passenger(3, '650000001')];
+    const world = screen({ fare: 1000, passengers, sms: true });
+    await charges(world, [platform(10), smsFee(100)]);
+    expect(world.model.smsLines).toEqual([
+      { phoneNumber: '650000001', price: 100 },
+      { phoneNumber: '650000002', price: 100 },
+    ]);
+    expect(world.model.total).toBe(300 + 3000 + 200);
+  });
+
+  it('subscribed without an SMS charge record: the SMS lines show 0', async () => {
+    const world = screen({ sms: true });
+    await charges(world, [platform(10)]);
+    expect(world.model.smsLines.map((line) => line.price)).toEqual([0, 0]);
+  });
+
+  it('charges that cannot be loaded count as 0: the total is the agency charge', async () => {
+    const world = screen();
+    await charges(world, null, 500);
+    expect([world.model.serviceCharge, world.model.total]).toEqual([0, 800]);
+    expect(world.model.canProceed).toBe(true);
+  });
+
+  it('amounts are plain decimals', () => {
+    expect([0.1 + 0.2, 880, 1e6, 7.5, -0].map(formatAmount)).toEqual(['0.30000000000000004', '880', '1000000', '7.5', '0']);
+  });
+});
+
+describe('booking and payment', () => {
+  async function ready(options: Parameters<typeof screen>[0] = {}) {
+    const world = screen(options);
+    await charges(world, [platform(10)]);
+    return world;
+  }
+
+  it.each([
+    ['a guest', true, '/api/public/bookJourney/journey/7/guest'],
+    ['a signed-in traveller', false, '/api/protected/bookJourney/journey/7'],
+  ])('%s books through its own operation, with guestUserInfo from the first passenger', async (_, guest, path) => {
+    const { model, http } = await ready({ guest });
+    model.bookJourney();
+    expect(model.loader && model.processingPayment).toBe(true);
+    expect(http.last.url.endsWith(path)).toBe(true);
+    const body = http.last.body as { passengers: Passenger[]; guestUserInfo: unknown };
+    expect(body.passengers.map((p) => p.phoneNumber)).toEqual(['237650000001', '237650000002']);
+    expect(body.guestUserInfo).toEqual({ name: 'P3', email: 'p3@kivaro.test', phoneNumber: '237650000001' });
+  });
+
+  it('after "SEAT_ALREADY_TAKEN" a second tap sends each tel code once', async () => {
+    const { model, http, notices } = await ready({ passengers: [passenger(12, '650000001')] });
+    model.bookJourney();
+    http.respond(409, { code: 'SEAT_ALREADY_TAKEN' });
+    await flush();
+    expect(notices.shown.at(-1)).toMatchObject({ text: 'seat_already_taken', style: 'warning' });
+    expect([model.loader, model.processingPayment]).toEqual([false, false]);
+    model.bookJourney();
+    const body = http.last.body as { passengers: Passenger[]; guestUserInfo: { phoneNumber: string } };
+    expect(body.passengers[0].phoneNumber).toBe('237650000001');
+    expect(body.guestUserInfo.phoneNumber).toBe('237650000001');
+  });
+
+  it('another failure gets no notice of its own, and the button comes back', async () => {
+    const { model, http, notices } = await ready();
+    model.bookJourney();
+    http.respond(409, { code: 'JOURNEY_ALREADY_STARTED' });
+    await flush();
+    expect(notices.texts).not.toContain('seat_already_taken');
+    expect(model.canProceed).toBe(true);
+  });
+
+  async function booked(options: Parameters<typeof screen>[0] = {}) {
+    const world = await ready(options);
+    world.model.bookJourney();
+    world.http.respond(200, { bookedJourneyRef: 'KV-123', paymentUrl: 'http://127.0.0.1/local/pay/KV-123' });
+    await flush();
+    return world;
+  }
+
+  it('an accepted booking ends the booking in progress, opens the payment page and refuses a second tap', async () => {
+    const { model, http, services, windows } = await booked();
+    expect(services.store.hasValue('selectedJourney')).toBe(false);
+    expect(windows.opened).toEqual(['http://127.0.0.1/local/pay/KV-123']);
+    expect([model.loader, model.processingPayment, model.canProceed]).toEqual([false, true, false]);
+    const sent = http.requests.length;
+    model.bookJourney();
+    expect(http.requests).toHaveLength(sent);
+  });
+
+  it('polls every 2000 ms while WAITING, ignores failures, and opens the status one tick after a final answer', async () => {
+    const { model, http, navigator } = await booked();
+    const statusRequests = () => http.requests.filter((r) => r.url.endsWith('/api/public/bookJourney/KV-123')).length;
+    vi.advanceTimersByTime(1999);
+    expect(statusRequests()).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(statusRequests()).toBe(1);
+    http.respond(200, { paymentStatus: 'WAITING' });
+    await flush();
+    vi.advanceTimersByTime(2000);
+    http.respond(500, null);
+    await flush();
+    expect(model.paymentStatusReturn).toBe(false);
+    vi.advanceTimersByTime(2000);
+    expect(statusRequests()).toBe(3);
+    http.respond(200, { paymentStatus: 'PAID' });
+    await flush();
+    expect([model.paymentStatusReturn, model.processingPayment]).toEqual([true, false]);
+    expect(navigator.visits).toEqual([]);
+    vi.advanceTimersByTime(2000);
+    expect(navigator.visits.at(-1)).toEqual({ path: '/ui/booking/status/KV-123' });
+    vi.advanceTimersByTime(10_000);
+    expect(statusRequests()).toBe(3);
+  });
+
+  it('an answer without a status counts as final', async () => {
+    const { model, http } = await booked();
+    vi.advanceTimersByTime(2000);
+    http.respond(200, {});
+    await flush();
+    expect(model.paymentStatusReturn).toBe(true);
+  });
+
+  it('after 15 minutes of waiting the traveller lands on the booking status', async () => {
+    const { http, navigator } = await booked();
+    for (let elapsed = 0; elapsed < 15 * 60 * 1000 - 2000; elapsed += 2000) {
+      vi.advanceTimersByTime(2000);
+      if (http.pendingCount) http.respond(200, { paymentStatus: 'WAITING' });
+      await flush();
+    }
+    expect(navigator.visits.some((v) => v.path.includes('booking/status'))).toBe(false);
+    vi.advanceTimersByTime(2000);
+    expect(navigator.visits.at(-1)).toEqual({ path: '/ui/booking/status/KV-123' });
+    const asked = http.requests.length;
+    vi.advanceTimersByTime(60_000);
+    expect(http.requests).toHaveLength(asked);
+  });
+
+  it('destroy stops the poll and drops its answers', async () => {
+    const { model, http, navigator } = await booked();
+    vi.advanceTimersByTime(2000);
+    model.destroy();
+    http.respond(200, { paymentStatus: 'PAID' });
+    await flush();
+    vi.advanceTimersByTime(20_000);
+    expect(model.paymentStatusReturn).toBe(false);
+    expect(navigator.visits).toEqual([]);
+    expect(http.pendingCount).toBe(0);
+  });
+
+  it('the segment switch flips the view whichever segment is tapped', () => {
+    const { model } = screen();
+    model.billingsPassengerToggle();
+    model.billingsPassengerToggle();
+    model.billingsPassengerToggle();
+    expect(model.showBillingsPassengers).toBe(false);
+  });
+
+  it('without a booking in progress it shows the way back and asks nothing', () => {
+    const world = createTestWorld({ store: { selectedJourney: JSON.stringify({ journey: journeyFixture(), location: stop, seats: [1] }) } });
+    const model = new BusTicketInvoiceModel(world.services);
+    model.onCreate();
+    expect(model.missing).toBe(true);
+    expect(world.http.requests).toHaveLength(0);
+  });
+});
