@@ -19,7 +19,7 @@ function screen(query: Record<string, string> = {}, store: Record<string, string
 }
 
 async function signIn(world: ReturnType<typeof screen>, status: number, body: unknown, agent: number = 404) {
-  world.model.signInUser({ username: 'paul@kivaro.test', password: 'secret' });
+  world.model.signInUser({ id: '', username: 'paul@kivaro.test', password: 'secret' });
   world.http.respond(status, body, '/login');
   await flush();
   world.http.respond(agent, {}, '/agents/user');
@@ -140,7 +140,7 @@ describe('LoginModel', () => {
 
   it('the agent lookup runs after every attempt and survives the screen', async () => {
     const world = screen();
-    world.model.signInUser({ username: 'a@b.cm', password: 'x' });
+    world.model.signInUser({ id: '', username: 'a@b.cm', password: 'x' });
     world.http.respond(200, result, '/login');
     await flush();
     world.model.destroy();

@@ -68,7 +68,7 @@ describe('JourneyDetailsModel', () => {
   });
 
   it('back ends the booking in progress, even when none is stored, and marks Home in the menu', () => {
-    for (const store of [{ selectedJourney: '{}' }, {}]) {
+    for (const store of [{ selectedJourney: '{}' }, {}] as Array<Record<string, string>>) {
       const { model, services } = screen(store);
       const marks: string[] = [];
       services.messages.onCurrentPath((path) => marks.push(path));
