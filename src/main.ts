@@ -26,6 +26,7 @@ import { IonicDialogs } from './core/adapters/ionicDialogs';
 import { RouterNavigator } from './core/adapters/routerNavigator';
 import { BrowserWindows } from './core/adapters/browserWindows';
 import { IonicDevice } from './core/adapters/ionicDevice';
+import { BrowserRestart } from './core/adapters/browserRestart';
 
 // Icons that notices name by text.
 addIcons({
@@ -47,6 +48,7 @@ async function start(): Promise<void> {
       navigator: new RouterNavigator(router),
       windows: new BrowserWindows(),
       device: new IonicDevice(),
+      restart: new BrowserRestart(),
     },
     environment,
     settings,

@@ -11,6 +11,7 @@ import { HttpClient } from './http/HttpClient';
 import { HttpErrorInterceptor } from './http/HttpErrorInterceptor';
 import { createTranslate, TranslationService } from './i18n/TranslationService';
 import { MessageService } from './messages/MessageService';
+import type { AppRestart } from './ports/AppRestart';
 import type { Device } from './ports/Device';
 import type { DialogPort } from './ports/DialogPort';
 import type { HttpPort } from './ports/HttpPort';
@@ -21,6 +22,7 @@ import type { OutsideWindows } from './ports/OutsideWindows';
 import type { Settings } from './settings';
 import { LocalStorageService } from './store/LocalStorageService';
 import { StateService } from './store/StateService';
+import { DestinationService } from '../booking/destinations/DestinationService';
 
 /** What the platform provides; the app supplies Ionic/Capacitor/browser adapters, tests supply fakes. */
 export interface Adapters {
@@ -31,6 +33,7 @@ export interface Adapters {
   navigator: Navigator;
   windows: OutsideWindows;
   device: Device;
+  restart: AppRestart;
 }
 
 /** The shared single instances every screen is given. */
@@ -54,6 +57,10 @@ export interface Services {
   dialogs: DialogPort;
   windows: OutsideWindows;
   device: Device;
+  /** Starts the app again at its current address (a new language takes effect this way). */
+  restart: AppRestart;
+  /** The fixed lists of popular destinations and contact channels. */
+  destinations: DestinationService;
   /** Decides the navigations to routes that need a live login. */
   authGuard: AuthGuard;
 }
@@ -89,6 +96,8 @@ export function createServices(adapters: Adapters, environment: Environment, set
     dialogs: adapters.dialogs,
     windows: adapters.windows,
     device: adapters.device,
+    restart: adapters.restart,
+    destinations: new DestinationService(environment, settings),
   };
   return { ...services, authGuard: new AuthGuard(services) };
 }

@@ -12,4 +12,8 @@ export const Timing = {
   paymentPollMs: 2000,
   /** ...and for this long at most; then the booking status screen shows it as it stands. */
   paymentPollBoundMs: 15 * 60 * 1000,
+  /** Notices are fetched from the backend at most once in this period. */
+  reloadNotifTimeMs: 60 * 60000,
+  /** The popular destinations carousel slides from one card to the next in this time. */
+  carouselTransitionMs: 400,
 } as const;

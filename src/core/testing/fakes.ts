@@ -3,6 +3,7 @@
  * and service tests. Every fake records what it was asked so that tests can read it back.
  */
 import { environmentFor } from '../environment';
+import type { AppRestart } from '../ports/AppRestart';
 import type { Device } from '../ports/Device';
 import type { AlertOptions, DialogPort } from '../ports/DialogPort';
 import type { HttpPort, HttpRequest, HttpResponse } from '../ports/HttpPort';
@@ -144,6 +145,13 @@ export class FakeDevice implements Device {
   }
 }
 
+export class FakeRestart implements AppRestart {
+  restarts = 0;
+  restart(): void {
+    this.restarts++;
+  }
+}
+
 export interface TestWorld {
   services: Services;
   keyValueStore: MemoryKeyValueStore;
@@ -153,6 +161,7 @@ export interface TestWorld {
   navigator: FakeNavigator;
   windows: FakeWindows;
   device: FakeDevice;
+  restart: FakeRestart;
 }
 
 /** Services wired to fakes, with an optional store content and catalogue already loaded. */
@@ -165,6 +174,7 @@ export function createTestWorld(options: { store?: Record<string, string>; messa
     navigator: new FakeNavigator(),
     windows: new FakeWindows(),
     device: new FakeDevice(),
+    restart: new FakeRestart(),
   };
   const services = createServices(world, environmentFor(TEST_ORIGIN, true), settings);
   if (options.messages) services.translation.messages = { ...options.messages };
