@@ -32,7 +32,7 @@ const usedKeys = [
   'language_setting', 'live_on_social_media', 'login', 'login_in', 'login_success', 'logout', 'looking_forward',
   'mark_as_read', 'min_charaters', 'momo_account', 'motive', 'my_account', 'my_benefits', 'my_trips', 'name',
   'new_password', 'new_password_validation', 'next', 'nic_passport_number',
-  'no_available_schedule_journey_at_this_time', 'no_booked_journey', 'no_internet_access',
+  'no_available_schedule_journey_at_this_time', 'no_booked_journey', 'no_booking_in_progress', 'no_internet_access',
   'not_an_active_kivaro_agent', 'not_described', 'notifications', 'ok', 'old_password_incorrect', 'old_seat_number',
   'passenger_info', 'passengers', 'passengers_information_will_be_guest_user', 'password', 'password_forgot',
   'pay_method', 'payment_date', 'payment_method', 'percentage_gain', 'phone_number', 'phone_validations',
@@ -56,7 +56,7 @@ const lookedUpTexts = ['General inquiries', 'Call Us'];
 
 describe('message catalogues', () => {
   it('lists each used key once', () => {
-    expect(usedKeys).toHaveLength(210);
+    expect(usedKeys).toHaveLength(211);
     expect(new Set(usedKeys).size).toBe(usedKeys.length);
   });
 
