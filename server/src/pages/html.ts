@@ -39,7 +39,8 @@ const STYLE = `
   header { background: var(--green); color: #fff; padding: 14px 20px; display: flex; align-items: center; gap: 10px; }
   header strong { font-size: 20px; letter-spacing: .3px; }
   header span { opacity: .85; font-size: 14px; }
-  main { max-width: 760px; margin: 0 auto; padding: 16px; }
+  main { max-width: 760px; margin: 0 auto; padding: 16px; } main.wide { max-width: 1180px; }
+  .scroll { overflow-x: auto; }
   .card { background: #fff; border-radius: 12px; padding: 16px 18px; margin: 0 0 14px; box-shadow: 0 1px 3px rgba(0,0,0,.08); }
   h1 { font-size: 22px; margin: 4px 0 12px; } h2 { font-size: 18px; margin: 0 0 10px; }
   dl { display: grid; grid-template-columns: max-content 1fr; gap: 6px 14px; margin: 0; }
@@ -47,6 +48,7 @@ const STYLE = `
   table { width: 100%; border-collapse: collapse; font-size: 14px; }
   th, td { text-align: left; padding: 7px 6px; border-bottom: 1px solid #e4e7e5; vertical-align: top; }
   th { color: var(--muted); font-weight: 600; }
+  tr.sum td { vertical-align: middle; }
   .total { font-size: 22px; font-weight: 700; color: var(--green); }
   .note { color: var(--muted); font-size: 14px; }
   .banner { background: #fff4d6; border: 1px solid #f0d48a; border-radius: 10px; padding: 10px 14px; margin-bottom: 14px; font-size: 14px; }
@@ -66,7 +68,7 @@ const STYLE = `
 `;
 
 /** A whole page in the local pages' look. */
-export function page(title: string, body: Markup, subtitle = 'Kivaro'): string {
+export function page(title: string, body: Markup, subtitle = 'Account', wide = false): string {
   return html`<!doctype html>
 <html lang="en">
 <head>
@@ -77,7 +79,7 @@ export function page(title: string, body: Markup, subtitle = 'Kivaro'): string {
 </head>
 <body>
 <header><strong>Kivaro</strong><span>${subtitle}</span></header>
-<main>${body}</main>
+<main${wide ? new Markup(' class="wide"') : ''}>${body}</main>
 </body>
 </html>`.text;
 }

@@ -48,7 +48,7 @@ ${input.flash ? html`<div class="card"><strong>${input.flash}</strong></div>` : 
 <div class="card">
   <h1>Refunds</h1>
   ${refunds.length === 0 ? html`<p class="note">No refund requests.</p>` : ''}
-  <table>
+  <div class="scroll"><table>
     ${refunds.length ? html`<tr><th>Asked</th><th>Booking</th><th>Reason</th><th>Amount</th><th>Status</th><th></th></tr>` : ''}
     ${refunds.map(
       (r) => html`<tr>
@@ -68,7 +68,7 @@ ${input.flash ? html`<div class="card"><strong>${input.flash}</strong></div>` : 
         }</td>
       </tr>`,
     )}
-  </table>
+  </table></div>
 </div>
 <div class="card">
   <h2>Check a passenger in</h2>
@@ -91,7 +91,7 @@ ${input.flash ? html`<div class="card"><strong>${input.flash}</strong></div>` : 
 </div>
 <div class="card">
   <h2>Journeys (yesterday to the next two days)</h2>
-  <table>
+  <div class="scroll"><table>
     <tr><th>Departure</th><th>Route</th><th>Sold</th><th>State</th><th></th></tr>
     ${journeys.map(
       (j) => html`<tr>
@@ -107,8 +107,8 @@ ${input.flash ? html`<div class="card"><strong>${input.flash}</strong></div>` : 
         }</td>
       </tr>`,
     )}
-  </table>
+  </table></div>
 </div>
 <p class="row"><a href="/local/outbox">Outbox</a> ${action('/local/operator/logout', token, 'Sign out', '', 'danger')}</p>`;
-  return page('Operator', body, 'Operator');
+  return page('Operator', body, 'Operator', true);
 }

@@ -22,7 +22,7 @@ function summary(b: BookedJourneyView): Markup {
     <tr><td>Agency fare</td><td style="text-align:right">${b.agencyAmount} ${b.currencyCode}</td></tr>
     <tr><td>Service charge</td><td style="text-align:right">${b.platformServiceCharge} ${b.currencyCode}</td></tr>
     ${b.subscribeToSMSNotification ? html`<tr><td>SMS notifications</td><td style="text-align:right">${b.smsNotificationCharge} ${b.currencyCode}</td></tr>` : ''}
-    <tr><td><strong>Total</strong></td><td style="text-align:right" class="total">${b.amount} ${b.currencyCode}</td></tr>
+    <tr class="sum"><td><strong>Total</strong></td><td style="text-align:right" class="total">${b.amount} ${b.currencyCode}</td></tr>
   </table>
 </div>`;
 }
@@ -73,6 +73,6 @@ ${summary(b)}`;
   return page(r.title, body, 'Secure payment');
 }
 
-export function messagePage(title: string, text: string, subtitle = 'Kivaro'): string {
+export function messagePage(title: string, text: string, subtitle = 'Account'): string {
   return page(title, html`<div class="card"><h1>${title}</h1><p>${text}</p></div>`, subtitle);
 }
