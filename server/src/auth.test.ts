@@ -63,6 +63,14 @@ describe('protected paths', () => {
     }
   });
 
+  it.each(['/kivaro-cbs/api/%70rotected/reward_points/users', '/kivaro-service/api/protected/bookJourney/%68istory?limit=1&pageNumber=1'])(
+    'an encoded path %s still needs a token',
+    async (url) => {
+      const response = await server.inject({ method: 'GET', url });
+      expect(response.statusCode).toBe(401);
+    },
+  );
+
   it('accepts a live token', async () => {
     const { accessToken } = await server.login();
     const response = await server.inject({ method: 'GET', url: '/kivaro-cbs/api/protected/reward_points/users', headers: auth(accessToken) });

@@ -24,10 +24,13 @@ export function bearer(request: FastifyRequest): string | undefined {
   return match?.[1];
 }
 
-/** Every "/api/protected/" path of a service needs a valid access token of a live sign-in. */
+/**
+ * Every "/api/protected/" route of a service needs a valid access token of a live sign-in. The
+ * route's own pattern decides, not the raw address, so that an encoded path cannot slip past.
+ */
 export function protectPaths(app: FastifyInstance, ctx: Context): void {
   app.addHook('onRequest', async (request) => {
-    if (!request.url.split('?')[0].includes('/api/protected/')) return;
+    if (!(request.routeOptions.url ?? '').includes('/api/protected/')) return;
     const token = bearer(request);
     if (!token) throw unauthorized('An access token is required');
     const claims = await ctx.tokens.verifyAccess(token);
