@@ -1,0 +1,112 @@
+import { Timing } from '../../core/timings';
+
+/** Copies of the cards at each end, so that a neighbour always peeks in, even mid-loop. */
+export const CLONES = 2;
+/** Cards visible at once: the current one centred, a tenth of each neighbour on either side. */
+export const SLIDES_PER_VIEW = 1.2;
+/** A drag of this share of a card moves on to the next one. */
+const SWIPE_THRESHOLD = 0.15;
+
+/**
+ * An endless carousel drawn as a track of cards with copies at both ends. Moves slide for
+ * the transition time; then the track jumps, without animation, from a copy back to the card
+ * it copies, so the loop never ends.
+ */
+export class CarouselModel {
+  /** Place on the track, copies included. */
+  position: number;
+  /** Whether the track slides to its place (false while dragging or jumping). */
+  animated = false;
+  /** A drag in progress, as a share of one card's width; positive to the right. */
+  drag = 0;
+
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    readonly count: number,
+    start = 1,
+    readonly transitionMs: number = Timing.carouselTransitionMs,
+  ) {
+    this.position = CLONES + (count > 0 ? ((start % count) + count) % count : 0);
+  }
+
+  /** The card in the middle, as a position in the list given. */
+  get current(): number {
+    if (this.count === 0) return 0;
+    return (((this.position - CLONES) % this.count) + this.count) % this.count;
+  }
+
+  get moving(): boolean {
+    return this.timer !== undefined;
+  }
+
+  /** The list index drawn at each place of the track. */
+  get track(): Array<{ index: number; clone: boolean }> {
+    if (this.count === 0) return [];
+    return Array.from({ length: this.count + 2 * CLONES }, (_, place) => ({
+      index: (((place - CLONES) % this.count) + this.count) % this.count,
+      clone: place < CLONES || place >= CLONES + this.count,
+    }));
+  }
+
+  /** Horizontal shift of the track, in percent of the carousel's width. */
+  get offsetPercent(): number {
+    const width = 100 / SLIDES_PER_VIEW;
+    return (100 - width) / 2 - (this.position - this.drag) * width;
+  }
+
+  next(): void {
+    this.moveBy(1);
+  }
+
+  previous(): void {
+    this.moveBy(-1);
+  }
+
+  goTo(index: number): void {
+    if (this.count === 0) return;
+    this.moveBy(index - this.current);
+  }
+
+  startDrag(): void {
+    if (this.moving) this.settle();
+    this.animated = false;
+    this.drag = 0;
+  }
+
+  /** share: how far the finger has gone, in card widths; held within one card. */
+  dragTo(share: number): void {
+    this.drag = Math.max(-1, Math.min(1, share));
+  }
+
+  endDrag(): void {
+    const share = this.drag;
+    if (share <= -SWIPE_THRESHOLD) this.moveBy(1, true);
+    else if (share >= SWIPE_THRESHOLD) this.moveBy(-1, true);
+    else this.moveBy(0, true);
+  }
+
+  destroy(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  private moveBy(steps: number, fromDrag = false): void {
+    if (this.count < 2 && !fromDrag) return;
+    if (this.moving && !fromDrag) return;
+    this.drag = 0;
+    this.position += this.count < 2 ? 0 : steps;
+    this.animated = true;
+    this.destroy();
+    this.timer = setTimeout(() => this.settle(), this.transitionMs);
+  }
+
+  /** Ends a move: from a copy, jump to the card it copies. */
+  private settle(): void {
+    this.destroy();
+    this.animated = false;
+    if (this.count === 0) return;
+    if (this.position < CLONES) this.position += this.count;
+    else if (this.position >= CLONES + this.count) this.position -= this.count;
+  }
+}
