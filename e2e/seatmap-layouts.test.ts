@@ -28,3 +28,17 @@ for (const [i, { code, seats, rows }] of [...EXPECTED_LAYOUTS, ...EXPECTED_GENER
     await page.locator('.kvx-bus-structure').screenshot({ path: `screenshots/seatmap/${shot}.png` });
   });
 }
+
+test('cells keep their sizes: normal and small seats, wheel, space, door', async ({ page }) => {
+  await page.goto(`${HARNESS}/?fixture=seatmap&code=THIRTY_FIVE_SEATER&seats=35`);
+  const width = async (name: string) => (await page.getByRole('gridcell', { name, exact: true }).first().boundingBox())?.width;
+  expect(await width('Seat 1, available')).toBeCloseTo(59.6, 1);
+  expect(await width('Seat 2, available')).toBeCloseTo(44.6, 1);
+  expect(await width('Driver')).toBe(50);
+  expect(await width('No seat')).toBe(40);
+  const seat = page.getByRole('gridcell', { name: 'Seat 1, available' });
+  await expect(seat.locator('svg')).toHaveCSS('width', '50px');
+  await expect(page.getByRole('gridcell', { name: 'Seat 2, available' }).locator('svg')).toHaveCSS('width', '35px');
+  await expect(seat.locator('.number')).toHaveCSS('font-size', '20px');
+  await expect(page.getByRole('gridcell', { name: 'Seat 2, available' }).locator('.number')).toHaveCSS('font-size', '12px');
+});
