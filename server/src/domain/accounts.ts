@@ -98,20 +98,22 @@ export class AccountService {
   resendVerification(emailInput: string): void {
     const user = findUserByEmail(this.db, normaliseEmail(emailInput));
     // Nothing tells an unknown or already verified address apart from a sent e-mail.
-    if (user && user.verified !== 1) this.sendVerification(user);
+    if (user && user.verified !== 1) this.db.transaction(() => this.sendVerification(user))();
   }
 
   forgotPassword(emailInput: string): void {
     const user = findUserByEmail(this.db, normaliseEmail(emailInput));
     if (!user) throw new ApiError(404, 'INVALID_USER', 'No account uses this e-mail address');
-    const token = this.emailToken(user.id, 'reset');
-    this.outbox.send(
-      user.email,
-      'Reset your Kivaro password',
-      `Hello ${user.full_name},\n\nsomeone asked to reset the password of your Kivaro account. ` +
-        `If it was you, open the link below and choose a new password. If not, ignore this e-mail.`,
-      { label: 'Choose a new password', path: `/local/reset/${token}` },
-    );
+    this.db.transaction(() => {
+      const token = this.emailToken(user.id, 'reset');
+      this.outbox.send(
+        user.email,
+        'Reset your Kivaro password',
+        `Hello ${user.full_name},\n\nsomeone asked to reset the password of your Kivaro account. ` +
+          `If it was you, open the link below and choose a new password. If not, ignore this e-mail.`,
+        { label: 'Choose a new password', path: `/local/reset/${token}` },
+      );
+    })();
   }
 
   private sendVerification(user: UserRow): void {
@@ -158,13 +160,18 @@ export class AccountService {
   }
 
   async resetPassword(token: string, password: string): Promise<UserRow | undefined> {
-    const user = this.useToken(token, 'reset');
-    if (!user) return undefined;
-    await this.setPassword(user.id, password);
-    // Following a link from the mailbox proves the address too.
-    this.db.prepare('UPDATE users SET verified = 1 WHERE id = ?').run(user.id);
-    this.throttle.succeed(user.email);
-    return user;
+    if (!this.peekToken(token, 'reset')) return undefined;
+    const hash = await this.passwords.hash(password);
+    return this.db.transaction(() => {
+      const user = this.useToken(token, 'reset');
+      if (!user) return undefined;
+      this.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+      this.tokens.revokeUser(user.id);
+      // Following a link from the mailbox proves the address too.
+      this.db.prepare('UPDATE users SET verified = 1 WHERE id = ?').run(user.id);
+      this.throttle.succeed(user.email);
+      return user;
+    })();
   }
 
   updateProfile(userId: string, input: { fullName: string; idCardNumber: string; phoneNumber: string }): void {
