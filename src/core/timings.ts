@@ -6,6 +6,8 @@ export const Timing = {
   exitWindowMs: 2000,
   /** The searchable selector hides its list this long after the field loses focus. */
   selectorListHideMs: 300,
+  /** After Reset the seat picker's card is away this long, so a fresh map is built from its inputs. */
+  pickerRebuildMs: 2,
   /** After Reset on seat selection, the taken seats are reloaded this much later. */
   seatReloadDelayMs: 3,
   /** The payment status of a new booking is asked for this often... */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RESET_REBUILD_MS, SelectBusSeatModel } from './SelectBusSeatModel';
+import { SelectBusSeatModel } from './SelectBusSeatModel';
 
 function picker(id: string | number = 42) {
   const events: Array<[string, unknown]> = [];
@@ -56,11 +56,10 @@ describe('seat picker', () => {
     expect(model.show).toBe(false);
     expect(model.newSelectedSeats).toEqual([]);
     expect(model.enableButton).toBe(false);
-    vi.advanceTimersByTime(RESET_REBUILD_MS - 1);
+    vi.advanceTimersByTime(1);
     expect(model.show).toBe(false);
     vi.advanceTimersByTime(1);
     expect(model.show).toBe(true);
-    expect(RESET_REBUILD_MS).toBe(2);
   });
 
   it('stops the rebuild when it is destroyed first', () => {

@@ -1,7 +1,5 @@
+import { Timing } from '../../core/timings';
 import type { SeatSelection } from '../model/types';
-
-/** After Reset the card is away this long, so that a fresh map is built from the inputs. */
-export const RESET_REBUILD_MS = 2;
 
 export interface SelectBusSeatEvents {
   submitClick(selection: SeatSelection): void;
@@ -44,7 +42,7 @@ export class SelectBusSeatModel {
     this.rebuild = setTimeout(() => {
       this.rebuild = undefined;
       this.show = true;
-    }, RESET_REBUILD_MS);
+    }, Timing.pickerRebuildMs);
     this.events.resetClick({ id: this.id });
     this.newSelectedSeats = [];
     this.validateEnableButton();
