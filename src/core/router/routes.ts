@@ -39,5 +39,6 @@ export const routes: RouteRecordRaw[] = [
   ...tripsRoutes,
   ...agentRoutes,
   ...infoRoutes,
+  { path: Path.languageSetting, component: () => import('../language/LanguagePage.vue') },
   { path: '/:unknown(.*)*', redirect: Path.home },
 ];
