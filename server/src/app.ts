@@ -71,6 +71,8 @@ export async function buildApp(options: AppOptions): Promise<App> {
   }
   const ctx: Context = { settings, db, clock, tokens, accounts, bookings, refunds, outbox, pageKey: Buffer.from(pageKeyText, 'base64url') };
 
+  // The throw-away hash that unknown addresses are checked against is ready before the first login.
+  await passwords.check('', undefined);
   await seed(db, clock, passwords, settings.demoPasswords);
   ensureSchedule(db, clock.now());
 

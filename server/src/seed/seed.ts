@@ -144,7 +144,7 @@ function seedHistory(db: Db, now: number): void {
   const contact = { name: 'Amina Njoya', email: 'traveller@kivaro.example', phone: '237677123456' };
 
   /** Books and pays at `bookedAt` on a journey of `route` leaving at `departure`. */
-  const trip = (routeId: number, departure: number, bookedAt: number, seats: number[], agentCode = '') => {
+  const trip = (routeId: number, departure: number, bookedAt: number, seats: number[], agentCode = '', who = { userId: traveller, passenger: amina, contact }) => {
     const route = routeById(routeId);
     const existing = db
       .prepare('SELECT id FROM journeys WHERE route_id = ? AND service_day = ?')
@@ -152,12 +152,12 @@ function seedHistory(db: Db, now: number): void {
     const journeyId = departure > now - HOUR && existing ? existing.id : insertJourney(db, route, departure, null);
     const stop = db.prepare('SELECT id FROM stops WHERE journey_id = ? AND is_final = 1').get(journeyId) as { id: number };
     clock.set(bookedAt);
-    const passengers = seats.map((seatNumber, i) => ({ ...(i === 0 ? amina : musa), seatNumber }));
+    const passengers = seats.map((seatNumber, i) => ({ ...(i === 0 ? who.passenger : musa), seatNumber }));
     const { booking, paymentToken } = bookings.create(
       journeyId,
       { passengers, transitAndStopId: stop.id, subscribeToSMSNotification: seats.length > 1, agentCode, destinationIndicator: true },
-      traveller,
-      contact,
+      who.userId,
+      who.contact,
     );
     clock.set(bookedAt + 4 * 60_000);
     bookings.settle(paymentToken, 'pay', seats.length > 1 ? 'Orange Money' : 'MTN Mobile Money');
@@ -200,6 +200,13 @@ function seedHistory(db: Db, now: number): void {
   const r3 = refunds.request(traveller, { bookedJourneyId: approved.bookingId, transactionId: txOf(db, approved.bookingId), message: 'I booked the wrong date by mistake, sorry about that.' });
   clock.set(now - 26 * HOUR);
   refunds.approve(r3.id, { name: 'Littoral Voyages Desk', email: 'desk@littoral-voyages.example' }, 'Approved. The money will be paid back within 48 hours.');
+
+  // The agent travels too.
+  trip(2, at(1, 2), now - 4 * DAY, [15], '', {
+    userId: agentUser,
+    passenger: { passengerName: 'Paul Etoa', passengerIdNumber: '109876543', phoneNumber: '237699887766', email: 'agent@kivaro.example', seatNumber: 0 },
+    contact: { name: 'Paul Etoa', email: 'agent@kivaro.example', phone: '237699887766' },
+  });
 
   // Benefits of the traveller's loyalty package.
   const benefit = db.prepare('INSERT INTO user_benefits (user_id, description, coverage_percentage) VALUES (?, ?, ?)');
