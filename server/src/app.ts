@@ -77,7 +77,18 @@ export async function buildApp(options: AppOptions): Promise<App> {
   ensureSchedule(db, clock.now());
 
   const app = Fastify({
-    logger: options.logger ? { level: 'info', redact: ['req.headers.authorization', 'req.headers.cookie'] } : false,
+    logger: options.logger
+      ? {
+          level: 'info',
+          serializers: {
+            // Payment and e-mail links carry their secret in the path; logs keep only its start.
+            req: (req: { method: string; url: string }) => ({
+              method: req.method,
+              url: req.url.replace(/\/local\/(pay|reset|verify)\/([^/?]{4})[^/?]*/, '/local/$1/$2…'),
+            }),
+          },
+        }
+      : false,
     bodyLimit: settings.bodyLimitBytes,
     trustProxy: false,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
