@@ -1,0 +1,120 @@
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+
+const shots = 'screenshots/booking';
+const TRAVELLER = { email: 'traveller@kivaro.example', password: 'kivaro-traveller', name: 'Amina Njoya', phone: '677123456' };
+
+/** Once the page transition has ended, so that the picture shows one screen. */
+async function shot(page: Page, name: string): Promise<void> {
+  await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity).length)).toBe(0);
+  await page.screenshot({ path: `${shots}/${name}.png`, fullPage: true });
+}
+
+/** Journeys: "Book" on the final stop of the card at `index`. */
+async function bookJourney(page: Page, index: number): Promise<void> {
+  await page.goto('/ui/available-journeys');
+  const card = page.locator('.journey').nth(index);
+  await expect(card).toBeVisible();
+  await card.locator('.journey__stop.final').getByRole('button', { name: 'Book' }).click();
+  await expect(page).toHaveURL(/\/ui\/select-seat$/);
+}
+
+/** Seat selection: picks seats on the drawn bus by number, or the first free ones, then Submit. */
+async function pickSeats(page: Page, seats: number | number[]): Promise<number[]> {
+  const free = page.getByRole('gridcell', { name: /, available$/ });
+  await expect(free.first()).toBeVisible();
+  const wanted = Array.isArray(seats) ? seats : await firstFree(page, seats);
+  for (const seat of wanted) await page.getByRole('gridcell', { name: `Seat ${seat}, available` }).click();
+  for (const seat of wanted) await expect(page.getByRole('gridcell', { name: `Seat ${seat}, selected` })).toBeVisible();
+  await page.getByRole('button', { name: 'Submit' }).click();
+  return wanted;
+}
+
+async function firstFree(page: Page, count: number): Promise<number[]> {
+  const names = await page.getByRole('gridcell', { name: /, available$/ }).evaluateAll((cells) => cells.map((c) => c.getAttribute('aria-label') ?? ''));
+  return names.map((name) => Number(/Seat (\d+)/.exec(name)?.[1])).filter(Number.isFinite).slice(0, count);
+}
+
+/** The invoice's "Proceed to payment" opens the payment page in its own window; pays there. */
+async function payOnPaymentPage(context: BrowserContext, page: Page, name: string): Promise<void> {
+  const opened = context.waitForEvent('page');
+  await page.getByRole('button', { name: 'Proceed to payment' }).click();
+  const payment = await opened;
+  await expect(payment.getByRole('heading', { name: 'Pay your bus ticket' })).toBeVisible();
+  await expect(page.getByText('Processing payment...')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Proceed to payment' })).toBeDisabled();
+  await shot(payment, `${name}-payment-page`);
+  const method = payment.getByRole('radio').first();
+  if (await method.count()) await method.check();
+  await payment.getByRole('button', { name: /^Pay / }).click();
+  await expect(payment.getByRole('heading', { name: 'Payment successful' })).toBeVisible();
+  await payment.close();
+}
+
+/** The e-ticket, and its receipt downloaded through a window that closes once loaded. */
+async function checkTicket(context: BrowserContext, page: Page, name: string, amount: string): Promise<void> {
+  await expect(page).toHaveURL(/\/ui\/booking\/status\/[^/]+$/, { timeout: 15_000 });
+  const ticket = page.locator('.ticket');
+  await expect(ticket.getByText('Kivaro ETicket')).toBeVisible();
+  await expect(ticket.locator('.ticket__status')).not.toHaveText('WAITING');
+  await expect(ticket.getByText(amount, { exact: true })).toBeVisible();
+  await expect(ticket.locator('.ticket__departure')).toHaveText(/^[A-Z][a-z]{2} \d{1,2}, \d{4} \u00a0 \u00a0Time: \d{1,2}:\d{2}:\d{2} [AP]M$/);
+  await shot(page, `${name}-e-ticket`);
+
+  const ref = decodeURIComponent(new URL(page.url()).pathname.split('/').at(-1) ?? '');
+  const receiptWindow = context.waitForEvent('page');
+  const answered = context.waitForEvent('response', (r) => r.url().endsWith(`/kivaro-service/api/public/bookJourney/${encodeURIComponent(ref)}/download`));
+  await page.getByRole('button', { name: 'Download receipt' }).click();
+  const popup = await receiptWindow;
+  const receipt = await answered;
+  expect(receipt.headers()['content-type']).toContain('application/pdf');
+  // The window only starts the download: it closes by itself.
+  if (!popup.isClosed()) await popup.waitForEvent('close');
+  const pdf = await page.request.get(receipt.url());
+  expect((await pdf.body()).subarray(0, 5).toString()).toBe('%PDF-');
+}
+
+test('a guest books seats from the journeys to the e-ticket', async ({ page, context }) => {
+  await bookJourney(page, 0);
+  await shot(page, 'guest-1-seats');
+  const seats = await pickSeats(page, 2);
+
+  // The passenger forms need a login: the login screen offers the guest road.
+  await expect(page).toHaveURL(/\/ui\/login\?signin=true&url=(%2F|\/)ui(%2F|\/)passenger-info$/);
+  await expect(page.getByRole('button', { name: 'Continue as guest' })).toBeVisible();
+  await shot(page, 'guest-2-login');
+  await page.getByRole('button', { name: 'Continue as guest' }).click();
+
+  await expect(page).toHaveURL(/\/ui\/passenger-info\/guest$/);
+  await expect(page.getByText('Becuase you are a guest')).toBeVisible();
+  const forms = page.locator('.passenger');
+  await expect(forms).toHaveCount(2);
+  const next = page.getByRole('button', { name: 'Next' });
+  await expect(next).toBeDisabled();
+  for (const [i, seat] of seats.entries()) {
+    const form = page.locator(`.passenger[data-seat="${seat}"]`);
+    await expect(form.getByRole('textbox', { name: 'Name *' })).toHaveValue('');
+    await form.getByRole('textbox', { name: 'Name *' }).fill(`Guest Traveller ${i + 1}`);
+    const phone = form.getByRole('textbox', { name: 'Phone Number' });
+    await phone.pressSequentially('6a7-7');
+    await expect(phone).toHaveValue('677');
+    await expect(form.getByText('Phone number must be 9 digits')).toBeVisible();
+    await phone.pressSequentially(`12345${i}99`);
+    await expect(phone).toHaveValue(`67712345${i}`);
+    await expect(form.getByText('Phone number must be 9 digits')).toHaveCount(0);
+  }
+  await page.locator(`.passenger[data-seat="${seats[0]}"]`).getByRole('textbox', { name: 'Email' }).fill('guest@kivaro.example');
+  await expect(next).toBeEnabled();
+  await shot(page, 'guest-3-passengers');
+  await next.click();
+
+  await expect(page).toHaveURL(/\/ui\/bus-ticket-invoice$/);
+  await expect(page.locator('[data-line="agency"]')).toContainText('XAF');
+  await shot(page, 'guest-4-invoice');
+  await page.locator('ion-segment-button', { hasText: 'Passenger(s)' }).click();
+  await expect(page.getByText('Guest Traveller 2')).toBeVisible();
+  await shot(page, 'guest-5-invoice-passengers');
+  await page.locator('ion-segment-button', { hasText: 'Billings' }).click();
+  const total = (await page.locator('[data-line="total"] td').last().innerText()).replace(' XAF', '');
+  await payOnPaymentPage(context, page, 'guest');
+  await checkTicket(context, page, 'guest', `${total}XAF`);
+});
