@@ -1,7 +1,7 @@
 // Serves the built app with its local backend for the browser tests, on the port given as the
 // first argument, with a fresh database in a temporary folder that is deleted on exit.
 import { execSync, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -9,7 +9,33 @@ const port = process.argv[2] ?? '8110';
 execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
 execSync('npm run --silent build:server', { stdio: 'inherit' });
 
-const dataDir = mkdtempSync(path.join(tmpdir(), 'kivaro-e2e-'));
+const PREFIX = 'kivaro-e2e-';
+
+/** True while a process of that id runs. */
+function alive(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return error.code === 'EPERM';
+  }
+}
+
+// A run stopped with SIGKILL cannot clean up after itself: remove the folders of runs that are gone.
+for (const name of readdirSync(tmpdir())) {
+  if (!name.startsWith(PREFIX)) continue;
+  const dir = path.join(tmpdir(), name);
+  let owner = 0;
+  try {
+    owner = Number(readFileSync(path.join(dir, 'owner.pid'), 'utf8'));
+  } catch {
+    // no owner recorded
+  }
+  if (owner > 0 && !alive(owner)) rmSync(dir, { recursive: true, force: true });
+}
+
+const dataDir = mkdtempSync(path.join(tmpdir(), PREFIX));
+writeFileSync(path.join(dataDir, 'owner.pid'), String(process.pid));
 const server = spawn(process.execPath, ['dist-server/main.js'], {
   stdio: 'inherit',
   env: { ...process.env, PORT: port, HOST: '127.0.0.1', DATA_DIR: dataDir },
