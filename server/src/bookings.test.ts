@@ -121,7 +121,7 @@ describe('booking', () => {
   });
 
   it.each([
-    ['a reserved seat', 'reserved', 409, 'SEAT_IS_RESERVED'],
+    ['a reserved seat, as taken (the code the booking screen explains)', 'reserved', 409, 'SEAT_ALREADY_TAKEN'],
     ['a seat number the bus does not have', 999, 400, 'BAD_REQUEST'],
     ['the same seat twice', 'twice', 400, 'BAD_REQUEST'],
     ['a stop of another journey', 'stop', 400, 'BAD_REQUEST'],

@@ -86,7 +86,11 @@ function isUniqueViolation(error: unknown): boolean {
 }
 
 const seatTaken = (seat: number) => new ApiError(409, 'SEAT_ALREADY_TAKEN', `Seat ${seat} has already been taken`);
-const seatReserved = (seat: number) => new ApiError(409, 'SEAT_IS_RESERVED', `Seat ${seat} is reserved by the agency`);
+/**
+ * A reserved seat: change of seat says SEAT_IS_RESERVED; a new booking says SEAT_ALREADY_TAKEN,
+ * the one refusal the booking screen explains to the traveller.
+ */
+const seatReserved = (seat: number, code: 'SEAT_IS_RESERVED' | 'SEAT_ALREADY_TAKEN') => new ApiError(409, code, `Seat ${seat} is reserved by the agency`);
 const started = () => new ApiError(409, 'JOURNEY_ALREADY_STARTED', 'The journey has already started');
 const completed = () => new ApiError(409, 'JOURNEY_ALREADY_COMPLETED', 'The journey has already been completed');
 
@@ -129,11 +133,11 @@ export class BookingService {
     if (journey.departed_at !== null || journey.departure_time <= this.clock.now()) throw started();
   }
 
-  private checkSeat(journey: JourneyRow, seat: number, reserved: Set<number>): void {
+  private checkSeat(journey: JourneyRow, seat: number, reserved: Set<number>, reservedCode: 'SEAT_IS_RESERVED' | 'SEAT_ALREADY_TAKEN'): void {
     if (!isSeatOnBus(seat, journey.number_of_seat, journey.seat_structure_code)) {
       throw badRequest(`Seat ${seat} does not exist on this bus`);
     }
-    if (reserved.has(seat)) throw seatReserved(seat);
+    if (reserved.has(seat)) throw seatReserved(seat, reservedCode);
   }
 
   /** Books the seats in one transaction: either every seat is taken for this booking, or none. */
@@ -150,7 +154,7 @@ export class BookingService {
       const stop = stopsOf(this.db, journeyId).find((s) => String(s.id) === String(input.transitAndStopId));
       if (!stop) throw badRequest(`transitAndStopId ${String(input.transitAndStopId)} is not a stop of journey ${journeyId}`);
       const reserved = new Set(parseReservedSeats(JSON.parse(journey.reserved_seats)));
-      for (const seat of seats) this.checkSeat(journey, seat, reserved);
+      for (const seat of seats) this.checkSeat(journey, seat, reserved, 'SEAT_ALREADY_TAKEN');
 
       let agentCode: string | null = null;
       const typedCode = input.agentCode?.trim() ?? '';
@@ -350,7 +354,7 @@ export class BookingService {
         moving.add(change.currentSeatNumber);
         if (change.newSeatNumber === change.currentSeatNumber) continue;
         if (row.checked_in === 1) throw badRequest(`The passenger on seat ${change.currentSeatNumber} has checked in and keeps that seat`);
-        this.checkSeat(journey, change.newSeatNumber, reserved);
+        this.checkSeat(journey, change.newSeatNumber, reserved, 'SEAT_IS_RESERVED');
         moves.push({ rowId: row.id, to: change.newSeatNumber });
       }
       // Lift every moving seat first, so that passengers of one booking may swap seats.
