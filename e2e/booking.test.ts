@@ -10,10 +10,11 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 /** Journeys: "Book" on the final stop of the card at `index`. */
-async function bookJourney(page: Page, index: number): Promise<void> {
+async function bookJourney(page: Page, index: number, picture?: string): Promise<void> {
   await page.goto('/ui/available-journeys');
   const card = page.locator('.journey').nth(index);
   await expect(card).toBeVisible();
+  if (picture) await shot(page, picture);
   await card.locator('.journey__stop.final').getByRole('button', { name: 'Book' }).click();
   await expect(page).toHaveURL(/\/ui\/select-seat$/);
 }
@@ -74,7 +75,7 @@ async function checkTicket(context: BrowserContext, page: Page, name: string, am
 }
 
 test('a guest books seats from the journeys to the e-ticket', async ({ page, context }) => {
-  await bookJourney(page, 0);
+  await bookJourney(page, 0, 'guest-0-journeys');
   await shot(page, 'guest-1-seats');
   const seats = await pickSeats(page, 2);
 
@@ -117,4 +118,80 @@ test('a guest books seats from the journeys to the e-ticket', async ({ page, con
   const total = (await page.locator('[data-line="total"] td').last().innerText()).replace(' XAF', '');
   await payOnPaymentPage(context, page, 'guest');
   await checkTicket(context, page, 'guest', `${total}XAF`);
+});
+
+/** The login screen the guard opened: signs the demo traveller in. */
+async function signIn(page: Page): Promise<void> {
+  // The form checks the address once it is left.
+  await page.getByRole('textbox', { name: 'E-mail Address' }).pressSequentially(TRAVELLER.email);
+  await page.keyboard.press('Tab');
+  await page.getByRole('textbox', { name: 'Password', exact: true }).pressSequentially(TRAVELLER.password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+}
+
+test('a signed-in traveller books with forms filled from the profile', async ({ page, context }) => {
+  await bookJourney(page, 1);
+  const [seat] = await pickSeats(page, 1);
+  await expect(page).toHaveURL(/\/ui\/login\?/);
+  await signIn(page);
+
+  await expect(page).toHaveURL(/\/ui\/passenger-info\/guest$/);
+  await expect(page.getByText('Becuase you are a guest')).toHaveCount(0);
+  const form = page.locator(`.passenger[data-seat="${seat}"]`);
+  await expect(form.getByRole('textbox', { name: 'Name *' })).toHaveValue(TRAVELLER.name);
+  await expect(form.getByRole('textbox', { name: 'Phone Number' })).toHaveValue(TRAVELLER.phone);
+  await expect(form.getByRole('textbox', { name: 'Email' })).toHaveValue(TRAVELLER.email);
+  await expect(page.getByRole('button', { name: 'Next' })).toBeEnabled();
+  await page.locator('ion-checkbox').click();
+  await shot(page, 'signed-in-1-passengers');
+  await page.getByRole('button', { name: 'Next' }).click();
+
+  await expect(page).toHaveURL(/\/ui\/bus-ticket-invoice$/);
+  await expect(page.locator('[data-line="sms"]')).toContainText(`( ${TRAVELLER.phone} )`);
+  await shot(page, 'signed-in-2-invoice');
+  const total = (await page.locator('[data-line="total"] td').last().innerText()).replace(' XAF', '');
+  await payOnPaymentPage(context, page, 'signed-in');
+  await checkTicket(context, page, 'signed-in', `${total}XAF`);
+});
+
+test('two travellers pick the same seat: the second is told it has been taken', async ({ browser }) => {
+  const first = await browser.newContext();
+  const second = await browser.newContext();
+  try {
+    const [a, b] = [await first.newPage(), await second.newPage()];
+    await bookJourney(a, 2);
+    await bookJourney(b, 2);
+    const seats = await firstFree(a, 1);
+    for (const page of [a, b]) {
+      await pickSeats(page, seats);
+      await page.getByRole('button', { name: 'Continue as guest' }).click();
+      const form = page.locator('.passenger').first();
+      await form.getByRole('textbox', { name: 'Name *' }).fill('Same Seat');
+      await form.getByRole('textbox', { name: 'Phone Number' }).fill('699000111');
+      await page.getByRole('button', { name: 'Next' }).click();
+      await expect(page.getByRole('button', { name: 'Proceed to payment' })).toBeEnabled();
+    }
+    const paymentWindow = first.waitForEvent('page');
+    await a.getByRole('button', { name: 'Proceed to payment' }).click();
+    await paymentWindow;
+
+    await b.getByRole('button', { name: 'Proceed to payment' }).click();
+    await expect(b.getByText('Oops! Sorry, the Seat number has already been taken')).toBeVisible();
+    await expect(b).toHaveURL(/\/ui\/bus-ticket-invoice$/);
+    await expect(b.getByText('Invoice', { exact: true })).toBeVisible();
+    await expect(b.getByRole('button', { name: 'Proceed to payment' })).toBeEnabled();
+    await shot(b, 'seat-taken');
+  } finally {
+    await first.close();
+    await second.close();
+  }
+});
+
+test('a booking screen opened with no booking in progress offers the way back to the journeys', async ({ page }) => {
+  await page.goto('/ui/bus-ticket-invoice');
+  await expect(page.getByText('There is no booking in progress.')).toBeVisible();
+  await shot(page, 'no-booking');
+  await page.getByRole('button', { name: 'Book a Journey' }).click();
+  await expect(page).toHaveURL(/\/ui\/available-journeys$/);
+  await expect(page.locator('.journey').first()).toBeVisible();
 });
