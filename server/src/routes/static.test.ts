@@ -1,0 +1,42 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { startTestServer, type TestServer } from '../testing';
+
+let server: TestServer;
+const appDir = mkdtempSync(path.join(tmpdir(), 'kivaro-app-'));
+beforeAll(async () => {
+  mkdirSync(path.join(appDir, 'assets', 'lang'), { recursive: true });
+  writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>Kivaro app</title>');
+  writeFileSync(path.join(appDir, 'assets', 'index-AbC123xY.js'), 'console.log(1)');
+  writeFileSync(path.join(appDir, 'assets', 'lang', 'en.json'), '{"ok":"OK"}');
+  writeFileSync(path.join(appDir, 'assets', 'seat.svg'), '<svg/>');
+  server = await startTestServer({ appDir });
+});
+afterAll(async () => {
+  await server.close();
+  rmSync(appDir, { recursive: true, force: true });
+});
+
+describe('the built app', () => {
+  it.each([
+    ['/', 200, 'no-cache', /Kivaro app/],
+    ['/ui/home', 200, 'no-cache', /Kivaro app/],
+    ['/ui/booking/status/abc?x=1', 200, 'no-cache', /Kivaro app/],
+    ['/assets/index-AbC123xY.js', 200, 'public, max-age=31536000, immutable', /console/],
+    ['/assets/lang/en.json', 200, 'no-cache', /OK/],
+    ['/assets/seat.svg', 200, 'public, max-age=3600', /svg/],
+  ])('GET %s', async (url, status, cache, body) => {
+    const response = await server.inject({ method: 'GET', url });
+    expect(response.statusCode).toBe(status);
+    expect(response.headers['cache-control']).toBe(cache);
+    expect(response.body).toMatch(body);
+  });
+
+  it.each(['/assets/missing.js', '/kivaro-service/api/public/nothing', '/local/nothing', '/agent-management/x'])('GET %s is a 404 error body, not the app', async (url) => {
+    const response = await server.inject({ method: 'GET', url });
+    expect(response.statusCode).toBe(404);
+    expect(response.json()).toMatchObject({ code: 'RESOURCE_NOT_FOUND', status: 404 });
+  });
+});
