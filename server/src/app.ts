@@ -104,6 +104,22 @@ export async function buildApp(options: AppOptions): Promise<App> {
     return reply.code(500).send({ code: 'INTERNAL_ERROR', message: 'Something went wrong on the server', status: 500 });
   });
 
+  // The phone builds run the app in a web view of their own origin: let those call the services.
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (typeof origin !== 'string' || !settings.corsOrigins.has(origin) || !isServicePath(request.url.split('?')[0])) return;
+    if (request.url.startsWith('/local')) return;
+    reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
+    if (request.method === 'OPTIONS') {
+      return reply
+        .code(204)
+        .header('Access-Control-Allow-Methods', 'GET, POST')
+        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept')
+        .header('Access-Control-Max-Age', '600')
+        .send();
+    }
+  });
+
   const hasApp = await staticRoutes(app, settings.appDir);
   const indexHtml = hasApp ? readFileSync(path.join(settings.appDir, 'index.html')) : undefined;
 

@@ -25,6 +25,8 @@ export interface Settings {
   emailTokenHours: number;
   bodyLimitBytes: number;
   operatorPassword: string;
+  /** Origins of packaged apps that may call the services from their own web view. */
+  corsOrigins: ReadonlySet<string>;
   demoPasswords: { traveller: string; agent: string; unverified: string };
   /** Which settings came from the environment rather than their defaults. */
   fromEnvironment: ReadonlySet<string>;
@@ -59,6 +61,7 @@ export const DEFAULTS = {
   EMAIL_TOKEN_HOURS: '24',
   BODY_LIMIT_BYTES: '65536',
   OPERATOR_PASSWORD: 'kivaro-operator',
+  CORS_ORIGINS: 'capacitor://localhost,https://localhost,http://localhost',
   DEMO_TRAVELLER_PASSWORD: 'kivaro-traveller',
   DEMO_AGENT_PASSWORD: 'kivaro-agent',
   DEMO_UNVERIFIED_PASSWORD: 'kivaro-unverified',
@@ -100,6 +103,12 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     emailTokenHours: number('EMAIL_TOKEN_HOURS', 0.01),
     bodyLimitBytes: number('BODY_LIMIT_BYTES', 1024),
     operatorPassword: text('OPERATOR_PASSWORD'),
+    corsOrigins: new Set(
+      text('CORS_ORIGINS')
+        .split(',')
+        .map((origin) => origin.trim())
+        .filter(Boolean),
+    ),
     demoPasswords: {
       traveller: text('DEMO_TRAVELLER_PASSWORD'),
       agent: text('DEMO_AGENT_PASSWORD'),

@@ -40,3 +40,20 @@ describe('the built app', () => {
     expect(response.json()).toMatchObject({ code: 'RESOURCE_NOT_FOUND', status: 404 });
   });
 });
+
+describe('packaged apps', () => {
+  it.each([
+    ['capacitor://localhost', 'capacitor://localhost'],
+    ['https://evil.example', undefined],
+  ])('a call from %s gets the CORS answer %s', async (origin, allowed) => {
+    const preflight = await server.inject({ method: 'OPTIONS', url: '/kivaro-service/api/public/journey/search', headers: { origin } });
+    const call = await server.inject({ method: 'GET', url: '/kivaro-service/api/public/service_charges', headers: { origin } });
+    expect(call.headers['access-control-allow-origin']).toBe(allowed);
+    if (allowed) {
+      expect(preflight.statusCode).toBe(204);
+      expect(preflight.headers['access-control-allow-headers']).toMatch(/Authorization/);
+    } else {
+      expect(preflight.statusCode).toBe(404);
+    }
+  });
+});
