@@ -18,8 +18,7 @@ describe('destination carousel', () => {
   it('slides for 400 ms and loops endlessly both ways', () => {
     const c = new CarouselModel(6);
     c.previous();
-    expect(c.animated).toBe(true);
-    c.previous(); // ignored while the first move slides
+    expect([c.current, c.animated]).toEqual([0, true]);
     vi.advanceTimersByTime(399);
     expect(c.moving).toBe(true);
     vi.advanceTimersByTime(1);
@@ -32,8 +31,21 @@ describe('destination carousel', () => {
       c.next();
       vi.advanceTimersByTime(400);
     }
-    expect(c.current).toBe(0);
-    expect(c.position).toBe(2);
+    expect([c.current, c.position]).toEqual([0, 2]);
+  });
+
+  it('takes further moves mid-slide only while a card is drawn beyond them', () => {
+    const c = new CarouselModel(6, 0);
+    c.previous();
+    c.previous(); // would leave no card before it: ignored
+    expect(c.position).toBe(1);
+    vi.advanceTimersByTime(400);
+    expect([c.current, c.position]).toEqual([5, 7]);
+    c.next();
+    c.next(); // onto the last copy, which has no neighbour after it: ignored
+    expect(c.position).toBe(8);
+    vi.advanceTimersByTime(400);
+    expect([c.current, c.position]).toEqual([0, 2]);
   });
 
   it('a swipe past the threshold moves on; a short one springs back', () => {

@@ -93,9 +93,11 @@ export class CarouselModel {
 
   private moveBy(steps: number, fromDrag = false): void {
     if (this.count < 2 && !fromDrag) return;
-    if (this.moving && !fromDrag) return;
+    const target = this.position + (this.count < 2 ? 0 : steps);
+    // Mid-slide a further move is taken only while the card after it is still drawn.
+    if (this.moving && !fromDrag && (target < 1 || target > this.count + 2 * CLONES - 2)) return;
     this.drag = 0;
-    this.position += this.count < 2 ? 0 : steps;
+    this.position = target;
     this.animated = true;
     this.destroy();
     this.timer = setTimeout(() => this.settle(), this.transitionMs);

@@ -20,7 +20,7 @@ describe('contact screen', () => {
     const model = new ContactUsModel(world.services);
     model.onCreate();
     expect(model.blocks.map(({ key, title, href, linkText, slog }) => [key, title, href, linkText, slog])).toEqual([
-      // Neither text of the call entry is a key: both show unchanged in every language.
+      // Texts that are not catalogue keys show unchanged.
       ['call', 'General inquiries', `tel:${s.supportTelephone}`, s.supportTelephone, 'Call Us'],
       // Only the first address is linked and shown.
       ['email', 'E-mail', `mailto:${s.supportEmail}`, s.supportEmail, 'Écrivez-nous'],

@@ -1,0 +1,203 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const STORE_PREFIX = 'kivaro.';
+
+async function withStore(page: Page, entries: Record<string, string>): Promise<void> {
+  await page.addInitScript(
+    ({ prefix, entries }) => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(prefix + key, value);
+    },
+    { prefix: STORE_PREFIX, entries },
+  );
+}
+
+/** Anything the page runs from a hostile text would set this. */
+async function watchForRuns(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    (window as unknown as { ran: string[] }).ran = [];
+  });
+}
+const runs = (page: Page) => page.evaluate(() => (window as unknown as { ran: string[] }).ran);
+
+/** The screen on top: covered screens stay in the page, hidden. */
+const visiblePage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+
+/** Opens the side menu by its button, or as a swipe would on screens whose header has none. */
+async function openMenu(page: Page) {
+  const button = visiblePage(page).getByRole('button', { name: 'menu' });
+  const menu = page.locator('ion-menu');
+  if (await button.count()) await button.click();
+  else await menu.evaluate((m) => (m as HTMLIonMenuElement).open());
+  await expect.poll(() => menu.evaluate((m) => (m as HTMLIonMenuElement).isOpen())).toBe(true);
+  return menu;
+}
+
+
+test('the bell opens the notices of the stored language and a tap opens one', async ({ page }) => {
+  await page.goto('/ui/home');
+  // The home toolbar fetched the seeded notices and kept the English ones.
+  await expect.poll(() => page.evaluate((k) => localStorage.getItem(k), `${STORE_PREFIX}appNotifications`)).toContain('Welcome to Kivaro');
+  await page.getByRole('button', { name: 'Notifications' }).click();
+  await expect(page).toHaveURL(/\/ui\/notification$/);
+  const screen = visiblePage(page);
+  await expect(screen.getByRole('heading', { name: 'New route: Kribi' })).toBeVisible();
+  await expect(screen.getByRole('heading', { name: 'Welcome to Kivaro' })).toBeVisible();
+  await expect(screen.getByText('Bienvenue sur Kivaro')).toHaveCount(0);
+  await page.screenshot({ path: 'screenshots/notifications-en.png' });
+
+  await screen.getByRole('heading', { name: 'New route: Kribi' }).click();
+  const dialog = page.locator('ion-modal');
+  await expect(dialog.getByText('Littoral Voyages now runs daily departures from Douala to Kribi via Edéa.')).toBeVisible();
+  await expect(dialog.getByText('Notifications', { exact: true })).toBeVisible();
+  await page.screenshot({ path: 'screenshots/notification-detail-en.png' });
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  await expect(dialog.getByText('Littoral Voyages now runs daily departures from Douala to Kribi via Edéa.')).toBeHidden();
+});
+
+test('without stored notices the screen shows the placeholder, in French', async ({ page }) => {
+  await withStore(page, { language: 'fr', loadNotifTime: String(Date.now() + 3_600_000) });
+  await page.goto('/ui/notification');
+  await expect(page.getByRole('heading', { name: 'Kivaro' })).toBeVisible();
+  await expect(page.getByText('Désolé ! Impossible de charger vos notifications pour le moment')).toBeVisible();
+  await page.screenshot({ path: 'screenshots/notifications-fr-placeholder.png' });
+});
+
+test('a notice holding a script tag and an onerror attribute shows as text and runs nothing', async ({ page }) => {
+  await watchForRuns(page);
+  const hostile = '<img src=x onerror="window.ran.push(\'onerror\')"><script>window.ran.push(\'script\')</script>Mind the gap';
+  await page.route('**/kivaro-service/api/public/notice', (route) =>
+    route.fulfill({ json: [{ title: '<b onmouseover="window.ran.push(1)">Alert</b>', message: hostile, language: 'en' }] }),
+  );
+  await page.goto('/ui/home');
+  await expect.poll(() => page.evaluate((k) => localStorage.getItem(k), `${STORE_PREFIX}appNotifications`)).toContain('Mind the gap');
+  await page.getByRole('button', { name: 'Notifications' }).click();
+  const screen = visiblePage(page);
+  await expect(screen.getByText(hostile)).toBeVisible();
+  await screen.getByText(hostile).click();
+  await expect(page.locator('ion-modal').getByText(hostile)).toBeVisible();
+  expect(await runs(page)).toEqual([]);
+});
+
+test('the contact dialog opens from the toolbar and closes', async ({ page }) => {
+  await page.goto('/ui/home');
+  await page.getByRole('button', { name: 'Contact us' }).click();
+  const dialog = page.locator('ion-modal');
+  await expect(dialog.getByText('Call Options')).toBeVisible();
+  await expect(dialog.getByRole('link', { name: /Click to call us now\./ })).toHaveAttribute('href', /^tel:\+237/);
+  await expect(dialog.getByRole('link', { name: /WhatsApp$/ })).toHaveAttribute('href', /\?text=Hello%2C%20Kivaro%20team!$/);
+  for (const label of ['facebook', 'linkedIn', 'instagram']) await expect(dialog.getByRole('link', { name: label, exact: true })).toBeVisible();
+  await expect(dialog.getByText('We are also on social media')).toBeVisible();
+  await page.screenshot({ path: 'screenshots/contact-dialog-en.png' });
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  await expect(dialog.getByText('Call Options')).toBeHidden();
+});
+
+test('the contact dialog greets in French', async ({ page }) => {
+  await withStore(page, { language: 'fr' });
+  await page.goto('/ui/home');
+  await page.getByRole('button', { name: 'Contactez-nous' }).click();
+  const dialog = page.locator('ion-modal');
+  await expect(dialog.getByRole('link', { name: /WhatsApp$/ })).toHaveAttribute('href', /\?text=Bonjour%20l'%C3%A9quipe%20Kivaro(%20|%C2%A0)!$/);
+  await expect(dialog.getByText("Options d'appel")).toBeVisible();
+  await page.screenshot({ path: 'screenshots/contact-dialog-fr.png' });
+  await dialog.getByRole('button', { name: 'Fermer' }).click();
+  await expect(dialog.getByText("Options d'appel")).toBeHidden();
+});
+
+test('Terms & Conditions and About us from the side menu show their titles and texts and light their entries', async ({ page }) => {
+  await page.goto('/ui/home');
+  let menu = await openMenu(page);
+  await menu.getByText('Terms & Conditions', { exact: true }).click();
+  await expect(page).toHaveURL(/\/ui\/webview\?t=terms_and_conditions&c=terms&b=true$/);
+  let screen = visiblePage(page);
+  await expect(screen.locator('ion-title')).toHaveText('Terms and conditions');
+  await expect(screen.locator('.safe-html h2').first()).toBeVisible();
+  await expect(screen.getByRole('button', { name: /Back/ })).toBeVisible();
+  await page.screenshot({ path: 'screenshots/webview-terms-en.png' });
+  menu = await openMenu(page);
+  await expect(menu.locator('ion-item.selected')).toHaveText('Terms & Conditions');
+  await menu.getByText('About us', { exact: true }).click();
+  await expect(page).toHaveURL(/c=aboutus/);
+  screen = visiblePage(page);
+  await expect(screen.locator('ion-title')).toHaveText('About us');
+  await expect(screen.getByRole('heading', { name: 'About Kivaro' })).toBeVisible();
+  await page.screenshot({ path: 'screenshots/webview-about-en.png' });
+  menu = await openMenu(page);
+  await expect(menu.locator('ion-item.selected')).toHaveText('About us');
+});
+
+test('the web content screen asks in French and opens its links outside', async ({ page, context }) => {
+  await withStore(page, { language: 'fr' });
+  await page.goto('/ui/webview?t=about_us&c=aboutus');
+  const screen = visiblePage(page);
+  await expect(screen.locator('ion-title')).toHaveText('À propos');
+  await expect(screen.getByRole('heading', { name: 'À propos de Kivaro' })).toBeVisible();
+  await expect(screen.getByRole('button', { name: /Retour/ })).toHaveCount(0);
+  await page.screenshot({ path: 'screenshots/webview-about-fr.png' });
+  const link = screen.locator('.safe-html a[href^="http"]').first();
+  if (await link.count()) {
+    const popup = context.waitForEvent('page');
+    await link.click();
+    expect((await popup).url()).toMatch(/^https?:/);
+    await expect(page).toHaveURL(/\/ui\/webview/);
+  }
+});
+
+test('a page holding a script tag and an onerror attribute shows its text and runs nothing', async ({ page }) => {
+  await watchForRuns(page);
+  await page.route('**/kivaro-service/api/public/terms_and_conditions?lang=en', (route) =>
+    route.fulfill({
+      json: {
+        content:
+          '<h2 style="color: rgb(200, 0, 0)">Our terms</h2><p>Read them <strong>well</strong>.</p><img src="x" onerror="window.ran.push(\'onerror\')"><script>window.ran.push(\'script\')</script><a href="javascript:window.ran.push(\'link\')">Tap me</a>',
+      },
+    }),
+  );
+  await page.goto('/ui/webview?t=terms_and_conditions&c=terms&b=true');
+  const screen = visiblePage(page);
+  await expect(screen.getByRole('heading', { name: 'Our terms' })).toHaveCSS('color', 'rgb(200, 0, 0)');
+  await expect(screen.getByText('Read them well.')).toBeVisible();
+  await screen.getByText('Tap me').click();
+  await expect(page).toHaveURL(/\/ui\/webview/);
+  expect(await runs(page)).toEqual([]);
+  expect(await screen.locator('.safe-html').innerHTML()).not.toMatch(/script|onerror|javascript:/);
+});
+
+test('an empty answer shows the red apology', async ({ page }) => {
+  await page.route('**/kivaro-service/api/public/about?lang=en', (route) => route.fulfill({ status: 200, body: '' }));
+  await page.goto('/ui/webview?t=about_us&c=aboutus&b=true');
+  const apology = visiblePage(page).getByText("Oops! Sorry, the content can't be loaded at this time, please pull down to load");
+  await expect(apology).toBeVisible();
+  await expect(apology).toHaveCSS('color', /rgb\(21[0-9], 4[0-9], 3[0-9]\)/);
+});
+
+test('the contact screen lists every channel by its kind and lights its menu entry', async ({ page }) => {
+  await page.goto('/ui/home');
+  const menu = await openMenu(page);
+  await menu.getByText('Contact us', { exact: true }).click();
+  await expect(page).toHaveURL(/\/ui\/contact-us$/);
+  const screen = visiblePage(page);
+  await expect(screen.getByRole('heading', { name: 'Help and Support' })).toBeVisible();
+  await expect(screen.getByRole('heading', { name: 'General inquiries' })).toBeVisible();
+  await expect(screen.locator('[data-key="call"] a')).toHaveAttribute('href', /^tel:\+237/);
+  await expect(screen.locator('[data-key="email"] a')).toHaveText('support@kivaro.example');
+  await expect(screen.getByText('Connect with us on social media')).toHaveCount(3);
+  await expect(screen.locator('[data-key="instagram"] .contact-block__slog')).toHaveCount(0);
+  await page.screenshot({ path: 'screenshots/contact-us-en.png', fullPage: true });
+  const again = await openMenu(page);
+  await expect(again.locator('ion-item.selected')).toHaveText('Contact us');
+});
+
+test('the contact screen in French', async ({ page }) => {
+  await withStore(page, { language: 'fr' });
+  await page.goto('/ui/contact-us');
+  const screen = visiblePage(page);
+  await expect(screen.getByRole('heading', { name: 'Aide et assistance' })).toBeVisible();
+  // The call entry's texts pass through the catalogue, which translates them.
+  await expect(screen.getByRole('heading', { name: 'Renseignements généraux' })).toBeVisible();
+  await expect(screen.getByText('Appelez-nous')).toBeVisible();
+  await expect(screen.getByText('Retrouvez-nous sur les réseaux sociaux')).toHaveCount(3);
+  await page.screenshot({ path: 'screenshots/contact-us-fr.png', fullPage: true });
+});
