@@ -2,6 +2,16 @@ import { expect, test, type Page } from '@playwright/test';
 
 const STORE_PREFIX = 'kivaro.';
 
+/** Waits until page transitions and dialog animations have finished, for a steady screenshot. */
+async function settled(page: Page): Promise<void> {
+  // Ionic animates inside its components' shadow roots, which the document's own list leaves out.
+  await page.waitForFunction(() => {
+    const roots: Array<Document | ShadowRoot> = [document];
+    for (const element of document.querySelectorAll('*')) if (element.shadowRoot) roots.push(element.shadowRoot);
+    return roots.every((root) => root.getAnimations().every((a) => a.playState !== 'running'));
+  });
+}
+
 /** Puts entries in the app's store before the app first starts (not again on reloads). */
 async function withStore(page: Page, entries: Record<string, string>): Promise<void> {
   await page.addInitScript(
@@ -38,6 +48,7 @@ test('the home screen shows its texts, Register for a visitor and the six destin
   expect(await page.evaluate((k) => localStorage.getItem(k), `${STORE_PREFIX}guest`)).toBeNull();
   expect(await page.evaluate((k) => localStorage.getItem(k), `${STORE_PREFIX}language`)).toBe('en');
   await expect(page.getByRole('button', { name: /Language Setting EN/ })).toBeVisible();
+  await settled(page);
   await page.screenshot({ path: 'screenshots/home-en.png', fullPage: true });
 
   // The arrow keys move card by card, and the loop never ends.
@@ -74,5 +85,6 @@ test('after a login the home screen hides Register', async ({ page }) => {
   await expect(page.getByRole('button', { name: "S'inscrire" })).toHaveCount(0);
   await expect(page.locator('.destination-card[data-clone="false"]')).toHaveCount(6);
   await expect(page.getByRole('button', { name: /FR$/ })).toBeVisible();
+  await settled(page);
   await page.screenshot({ path: 'screenshots/home-fr-signed-in.png', fullPage: true });
 });

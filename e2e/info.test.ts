@@ -2,6 +2,16 @@ import { expect, test, type Page } from '@playwright/test';
 
 const STORE_PREFIX = 'kivaro.';
 
+/** Waits until page transitions and dialog animations have finished, for a steady screenshot. */
+async function settled(page: Page): Promise<void> {
+  // Ionic animates inside its components' shadow roots, which the document's own list leaves out.
+  await page.waitForFunction(() => {
+    const roots: Array<Document | ShadowRoot> = [document];
+    for (const element of document.querySelectorAll('*')) if (element.shadowRoot) roots.push(element.shadowRoot);
+    return roots.every((root) => root.getAnimations().every((a) => a.playState !== 'running'));
+  });
+}
+
 async function withStore(page: Page, entries: Record<string, string>): Promise<void> {
   await page.addInitScript(
     ({ prefix, entries }) => {
@@ -45,12 +55,14 @@ test('the bell opens the notices of the stored language and a tap opens one', as
   await expect(screen.getByRole('heading', { name: 'New route: Kribi' })).toBeVisible();
   await expect(screen.getByRole('heading', { name: 'Welcome to Kivaro' })).toBeVisible();
   await expect(screen.getByText('Bienvenue sur Kivaro')).toHaveCount(0);
+  await settled(page);
   await page.screenshot({ path: 'screenshots/notifications-en.png' });
 
   await screen.getByRole('heading', { name: 'New route: Kribi' }).click();
   const dialog = page.locator('ion-modal');
   await expect(dialog.getByText('Littoral Voyages now runs daily departures from Douala to Kribi via Edéa.')).toBeVisible();
   await expect(dialog.getByText('Notifications', { exact: true })).toBeVisible();
+  await settled(page);
   await page.screenshot({ path: 'screenshots/notification-detail-en.png' });
   await dialog.getByRole('button', { name: 'Close' }).click();
   await expect(dialog.getByText('Littoral Voyages now runs daily departures from Douala to Kribi via Edéa.')).toBeHidden();
@@ -61,6 +73,7 @@ test('without stored notices the screen shows the placeholder, in French', async
   await page.goto('/ui/notification');
   await expect(page.getByRole('heading', { name: 'Kivaro' })).toBeVisible();
   await expect(page.getByText('Désolé ! Impossible de charger vos notifications pour le moment')).toBeVisible();
+  await settled(page);
   await page.screenshot({ path: 'screenshots/notifications-fr-placeholder.png' });
 });
 
@@ -89,6 +102,7 @@ test('the contact dialog opens from the toolbar and closes', async ({ page }) =>
   await expect(dialog.getByRole('link', { name: /WhatsApp$/ })).toHaveAttribute('href', /\?text=Hello%2C%20Kivaro%20team!$/);
   for (const label of ['facebook', 'linkedIn', 'instagram']) await expect(dialog.getByRole('link', { name: label, exact: true })).toBeVisible();
   await expect(dialog.getByText('We are also on social media')).toBeVisible();
+  await settled(page);
   await page.screenshot({ path: 'screenshots/contact-dialog-en.png' });
   await dialog.getByRole('button', { name: 'Close' }).click();
   await expect(dialog.getByText('Call Options')).toBeHidden();
@@ -101,6 +115,7 @@ test('the contact dialog greets in French', async ({ page }) => {
   const dialog = page.locator('ion-modal');
   await expect(dialog.getByRole('link', { name: /WhatsApp$/ })).toHaveAttribute('href', /\?text=Bonjour%20l'%C3%A9quipe%20Kivaro(%20|%C2%A0)!$/);
   await expect(dialog.getByText("Options d'appel")).toBeVisible();
+  await settled(page);
   await page.screenshot({ path: 'screenshots/contact-dialog-fr.png' });
   await dialog.getByRole('button', { name: 'Fermer' }).click();
   await expect(dialog.getByText("Options d'appel")).toBeHidden();
@@ -115,6 +130,7 @@ test('Terms & Conditions and About us from the side menu show their titles and t
   await expect(screen.locator('ion-title')).toHaveText('Terms and conditions');
   await expect(screen.locator('.safe-html h2').first()).toBeVisible();
   await expect(screen.getByRole('button', { name: /Back/ })).toBeVisible();
+  await settled(page);
   await page.screenshot({ path: 'screenshots/webview-terms-en.png' });
   menu = await openMenu(page);
   await expect(menu.locator('ion-item.selected')).toHaveText('Terms & Conditions');
@@ -123,6 +139,7 @@ test('Terms & Conditions and About us from the side menu show their titles and t
   screen = visiblePage(page);
   await expect(screen.locator('ion-title')).toHaveText('About us');
   await expect(screen.getByRole('heading', { name: 'About Kivaro' })).toBeVisible();
+  await settled(page);
   await page.screenshot({ path: 'screenshots/webview-about-en.png' });
   menu = await openMenu(page);
   await expect(menu.locator('ion-item.selected')).toHaveText('About us');
@@ -135,6 +152,7 @@ test('the web content screen asks in French and opens its links outside', async 
   await expect(screen.locator('ion-title')).toHaveText('À propos');
   await expect(screen.getByRole('heading', { name: 'À propos de Kivaro' })).toBeVisible();
   await expect(screen.getByRole('button', { name: /Retour/ })).toHaveCount(0);
+  await settled(page);
   await page.screenshot({ path: 'screenshots/webview-about-fr.png' });
   const link = screen.locator('.safe-html a[href^="http"]').first();
   if (await link.count()) {
@@ -185,6 +203,7 @@ test('the contact screen lists every channel by its kind and lights its menu ent
   await expect(screen.locator('[data-key="email"] a')).toHaveText('support@kivaro.example');
   await expect(screen.getByText('Connect with us on social media')).toHaveCount(3);
   await expect(screen.locator('[data-key="instagram"] .contact-block__slog')).toHaveCount(0);
+  await settled(page);
   await page.screenshot({ path: 'screenshots/contact-us-en.png', fullPage: true });
   const again = await openMenu(page);
   await expect(again.locator('ion-item.selected')).toHaveText('Contact us');
@@ -199,5 +218,6 @@ test('the contact screen in French', async ({ page }) => {
   await expect(screen.getByRole('heading', { name: 'Renseignements généraux' })).toBeVisible();
   await expect(screen.getByText('Appelez-nous')).toBeVisible();
   await expect(screen.getByText('Retrouvez-nous sur les réseaux sociaux')).toHaveCount(3);
+  await settled(page);
   await page.screenshot({ path: 'screenshots/contact-us-fr.png', fullPage: true });
 });

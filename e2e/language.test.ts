@@ -1,4 +1,15 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+
+/** Waits until page transitions and dialog animations have finished, for a steady screenshot. */
+async function settled(page: Page): Promise<void> {
+  // Ionic animates inside its components' shadow roots, which the document's own list leaves out.
+  await page.waitForFunction(() => {
+    const roots: Array<Document | ShadowRoot> = [document];
+    for (const element of document.querySelectorAll('*')) if (element.shadowRoot) roots.push(element.shadowRoot);
+    return roots.every((root) => root.getAnimations().every((a) => a.playState !== 'running'));
+  });
+}
+
 
 test('choosing French restarts the app in French on the language screen', async ({ page }) => {
   await page.goto('/ui/home');
@@ -8,6 +19,7 @@ test('choosing French restarts the app in French on the language screen', async 
   await expect(screen.locator('ion-title')).toHaveText('Language Setting');
   await expect(screen.getByText('French', { exact: true })).toBeVisible();
   await expect(screen.getByText('English', { exact: true })).toBeVisible();
+  await settled(page);
   await page.screenshot({ path: 'screenshots/language-en.png' });
 
   const search = screen.locator('ion-searchbar input');
@@ -25,6 +37,7 @@ test('choosing French restarts the app in French on the language screen', async 
   await expect(after.getByText('Français', { exact: true })).toBeVisible();
   await expect(after.getByText('Anglais', { exact: true })).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('kivaro.language'))).toBe('fr');
+  await settled(page);
   await page.screenshot({ path: 'screenshots/language-fr.png' });
 
   await page.goto('/ui/home');
