@@ -195,3 +195,40 @@ test('a booking screen opened with no booking in progress offers the way back to
   await expect(page).toHaveURL(/\/ui\/available-journeys$/);
   await expect(page.locator('.journey').first()).toBeVisible();
 });
+
+/** The header back button of the screen titled `title`, once its page transition has ended. */
+async function headerBack(page: Page, title: string): Promise<void> {
+  await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity).length)).toBe(0);
+  await page.getByRole('banner').filter({ hasText: title }).locator('ion-back-button').click();
+}
+
+test('the policy dialog, and the back controls that end the booking in progress', async ({ page }) => {
+  const stored = () => page.evaluate(() => localStorage.getItem('kivaro.selectedJourney'));
+  await page.goto('/ui/available-journeys');
+  const card = page.locator('.journey').first();
+  await card.locator('ion-chip', { hasText: 'Policy' }).click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText(await card.locator('.journey__agency strong').innerText());
+  await shot(page, 'policy');
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toHaveCount(0);
+
+  // The first card has an intermediate stop before its final one.
+  await expect(card.locator('.journey__stop:not(.final)')).not.toHaveCount(0);
+  await card.locator('.journey__stop:not(.final)').first().getByRole('button', { name: 'Book' }).click();
+  await expect(page).toHaveURL(/\/ui\/select-seat$/);
+  expect(JSON.parse((await stored()) ?? '{}').destinationIndicator).toBe(false);
+  await headerBack(page, 'Select bus seat');
+  await expect(page).toHaveURL(/\/ui\/available-journeys$/);
+  expect(await stored()).toBeNull();
+
+  await card.locator('.journey__stop.final').getByRole('button', { name: 'Book' }).click();
+  await expect(page).toHaveURL(/\/ui\/select-seat$/);
+  expect(JSON.parse((await stored()) ?? '{}').destinationIndicator).toBe(true);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/ui\/available-journeys$/);
+  await headerBack(page, 'Available Journeys');
+  await expect(page).toHaveURL(/\/ui\/home$/);
+  expect(await stored()).toBeNull();
+});
