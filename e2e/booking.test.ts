@@ -3,9 +3,14 @@ import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 const shots = 'screenshots/booking';
 const TRAVELLER = { email: 'traveller@kivaro.example', password: 'kivaro-traveller', name: 'Amina Njoya', phone: '677123456' };
 
+/** Waits for the page transitions to end (endless spinners aside). */
+async function settled(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity).length)).toBe(0);
+}
+
 /** Once the page transition has ended, so that the picture shows one screen. */
 async function shot(page: Page, name: string): Promise<void> {
-  await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity).length)).toBe(0);
+  await settled(page);
   await page.screenshot({ path: `${shots}/${name}.png`, fullPage: true });
 }
 
@@ -198,7 +203,7 @@ test('a booking screen opened with no booking in progress offers the way back to
 
 /** The header back button of the screen titled `title`, once its page transition has ended. */
 async function headerBack(page: Page, title: string): Promise<void> {
-  await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity).length)).toBe(0);
+  await settled(page);
   await page.getByRole('banner').filter({ hasText: title }).locator('ion-back-button').click();
 }
 
