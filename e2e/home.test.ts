@@ -88,3 +88,21 @@ test('after a login the home screen hides Register', async ({ page }) => {
   await settled(page);
   await page.screenshot({ path: 'screenshots/home-fr-signed-in.png', fullPage: true });
 });
+
+test('Register goes away on signing in and comes back on logout', async ({ page }) => {
+  await page.goto('/ui/home');
+  await expect(page.getByRole('button', { name: 'Register' })).toBeVisible();
+  await page.goto('/ui/login?signin=true&url=%2Fui%2Fhome');
+  await page.getByRole('textbox', { name: 'E-mail Address' }).pressSequentially('traveller@kivaro.example');
+  await page.keyboard.press('Tab');
+  await page.getByRole('textbox', { name: 'Password', exact: true }).pressSequentially('kivaro-traveller');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page).toHaveURL(/\/ui\/home$/);
+  await expect(page.getByRole('heading', { name: 'Your Convenience, Our Priority' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Register' })).toHaveCount(0);
+
+  // The login screen stays in the page, covered, with its own toolbar.
+  await page.locator('.ion-page:not(.ion-page-hidden)').last().getByRole('button', { name: 'menu' }).click();
+  await page.locator('ion-menu').getByText('Logout', { exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Register' })).toBeVisible();
+});
