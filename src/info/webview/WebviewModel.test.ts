@@ -80,6 +80,29 @@ describe('web content screen', () => {
     expect(world.http.pendingCount).toBe(0);
   });
 
+  it('pulling down asks again and ends the pull when the call ends, whichever way', async () => {
+    const { world, model } = screen(ABOUT);
+    world.http.respond(200, null);
+    await flush();
+    let ended = 0;
+    model.reload(() => ended++);
+    expect(world.http.last.url).toContain('/api/public/about?lang=en');
+    world.http.respond(200, { content: 'now it came' });
+    await flush();
+    expect([model.content, model.contentMissing, ended]).toEqual(['now it came', false, 1]);
+    model.reload(() => ended++);
+    world.http.respond(0, null);
+    await flush();
+    expect([model.content, ended]).toEqual(['now it came', 2]);
+    // New parameters mid-pull end the pull too.
+    model.reload(() => ended++);
+    model.applyParams(TERMS);
+    expect(ended).toBe(3);
+    const faq = screen({ c: 'faq' });
+    faq.model.reload(() => ended++);
+    expect([faq.world.http.requests.length, ended]).toEqual([0, 4]);
+  });
+
   it('cancels its call when destroyed', async () => {
     const { world, model } = screen(ABOUT);
     model.destroy();

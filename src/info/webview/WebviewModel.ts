@@ -26,6 +26,8 @@ export class WebviewModel {
 
   private readonly pending = new PendingCalls();
   private current: Subscription | undefined;
+  /** Ends the pull that the current call answers, if a pull started it. */
+  private currentDone: (() => void) | undefined;
   private applied: string | undefined;
 
   constructor(private readonly services: WebviewServices) {}
@@ -66,18 +68,34 @@ export class WebviewModel {
     this.load(this.services.notifications.getTermsAndConditionContent(this.language()));
   }
 
-  private loadContent(): void {
-    if (this.data === 'aboutus') this.getAboutUsContent();
-    else if (this.data === 'terms') this.getTermsAndConditionContent();
+  /** Pull-to-refresh: asks for the text again; `done` runs once the call has ended. */
+  reload(done: () => void): void {
+    if (this.data !== 'aboutus' && this.data !== 'terms') {
+      done();
+      return;
+    }
+    this.loadContent(done);
+  }
+
+  private loadContent(done?: () => void): void {
+    const call =
+      this.data === 'aboutus'
+        ? this.services.notifications.getAboutUsContent(this.language())
+        : this.data === 'terms'
+          ? this.services.notifications.getTermsAndConditionContent(this.language())
+          : undefined;
+    if (call) this.load(call, done);
   }
 
   private language(): string {
     return this.services.store.get(StoreKey.language) || DEFAULT_LANGUAGE;
   }
 
-  private load(call: Call<WebContent>): void {
-    // A text asked for earlier must not land over the one asked for now.
+  private load(call: Call<WebContent>, done?: () => void): void {
+    // A text asked for earlier must not land over the one asked for now; its pull ends here.
     this.current?.unsubscribe();
+    this.currentDone?.();
+    this.currentDone = done;
     this.current = this.pending.add(
       call.subscribe({
         success: (body) => {
@@ -90,7 +108,11 @@ export class WebviewModel {
             this.contentMissing = true;
           }
         },
-        complete: () => (this.loader = false),
+        complete: () => {
+          this.loader = false;
+          this.currentDone = undefined;
+          done?.();
+        },
       }),
     );
   }

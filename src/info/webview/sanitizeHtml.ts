@@ -1,7 +1,10 @@
-import DOMPurify from 'dompurify';
+import createDOMPurify from 'dompurify';
+
+// An instance of its own, so that the hook below touches no other use of the library.
+const purifier = createDOMPurify(window);
 
 // Links in operator texts leave the app; the page's click handler opens them outside.
-DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+purifier.addHook('afterSanitizeAttributes', (node) => {
   if (node.tagName === 'A' && node.hasAttribute('href')) {
     node.setAttribute('target', '_blank');
     node.setAttribute('rel', 'noopener noreferrer');
@@ -14,7 +17,7 @@ DOMPurify.addHook('afterSanitizeAttributes', (node) => {
  * event handlers, "javascript:" addresses, frames, forms and style sheets.
  */
 export function sanitizeHtml(html: string): string {
-  return DOMPurify.sanitize(html, {
+  return purifier.sanitize(html, {
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'object', 'embed', 'base', 'meta', 'link'],
     FORBID_ATTR: ['srcset', 'action', 'formaction'],
   });
