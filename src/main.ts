@@ -53,7 +53,7 @@ async function start(): Promise<void> {
     environment,
     settings,
   );
-  // Routes marked as needing a login pass the access guard, which may go elsewhere itself.
+  // Routes marked as needing a login pass the access guard; after a refresh it navigates again itself.
   router.beforeEach((to) => (to.meta.requiresLogin ? services.authGuard.canActivate(to.fullPath) : true));
   // Ionic goes in first so that a notice raised while the catalogue loads is drawn properly.
   const app = createApp(AppRoot)

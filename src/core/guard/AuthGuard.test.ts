@@ -41,9 +41,9 @@ describe('AuthGuard', () => {
     const { expiredIn: _none, ...withoutExpiry } = stored('x');
     const world = guard(withoutExpiry);
     world.services.state.setLoggedIn(true);
-    expect(world.guard.canActivate('/ui/passenger-info')).toBe(false);
+    expect(world.guard.canActivate('/ui/passenger-info')).toEqual({ path: '/ui/login', query: { signin: 'true', url: '/ui/passenger-info' } });
     keptAfterCleanUp(world);
-    expect(world.navigator.visits).toEqual([{ path: '/ui/login', query: { signin: true, url: '/ui/passenger-info' } }]);
+    expect(world.navigator.visits).toEqual([]);
     expect(world.http.requests).toHaveLength(0);
   });
 
@@ -88,7 +88,7 @@ describe('AuthGuard', () => {
     world.http.respond(status, body);
     await flush();
     keptAfterCleanUp(world);
-    expect(world.navigator.visits).toEqual([{ path: '/ui/login', query: { signin: true, url: '/ui/passenger-info' } }]);
+    expect(world.navigator.visits).toEqual([{ path: '/ui/login', query: { signin: 'true', url: '/ui/passenger-info' } }]);
   });
 
   it('shares one refresh among the navigations that arrive while it is in flight; the latest address wins', async () => {

@@ -5,6 +5,15 @@ import { StoreKey } from '../store/storeKeys';
 
 type GuardServices = Pick<Services, 'store' | 'state' | 'users' | 'navigator'>;
 
+/** Where a refused navigation goes instead, decided while the router waits. */
+export interface GuardRedirect {
+  path: string;
+  query: Record<string, string>;
+}
+
+/** True lets the navigation through; false refuses it (the guard goes on by itself later). */
+export type GuardDecision = boolean | GuardRedirect;
+
 /** The keys of a login; the rest of the store (agent flag, guest flag, language, booking) stays. */
 const LOGIN_KEYS = [StoreKey.refreshToken, StoreKey.accessTokens, StoreKey.userDetail, StoreKey.expiredIn] as const;
 
@@ -21,12 +30,13 @@ export class AuthGuard {
 
   constructor(private readonly services: GuardServices) {}
 
-  /** `url` is the requested address, path and query. True lets the navigation through. */
-  canActivate(url: string): boolean {
+  /** `url` is the requested address, path and query. */
+  canActivate(url: string): GuardDecision {
     const { store, state } = this.services;
     if (!store.hasValue(StoreKey.expiredIn)) {
-      this.toLogin(url);
-      return false;
+      // Handed to the router as a redirect: a navigation started inside a guard can be lost.
+      this.cleanUp();
+      return loginFor(url);
     }
     // A text that is not a number never counts as in the future.
     if (Date.now() < store.getNumber(StoreKey.expiredIn)) {
@@ -71,6 +81,11 @@ export class AuthGuard {
 
   private toLogin(url: string): void {
     this.cleanUp();
-    this.services.navigator.navigate(Path.login, { signin: true, url });
+    const login = loginFor(url);
+    this.services.navigator.navigate(login.path, login.query);
   }
+}
+
+function loginFor(url: string): GuardRedirect {
+  return { path: Path.login, query: { signin: 'true', url } };
 }
