@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { brotliCompressSync, brotliDecompressSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { startTestServer, type TestServer } from '../testing';
@@ -10,6 +11,7 @@ beforeAll(async () => {
   mkdirSync(path.join(appDir, 'assets', 'lang'), { recursive: true });
   writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>Kivaro app</title>');
   writeFileSync(path.join(appDir, 'assets', 'index-AbC123xY.js'), 'console.log(1)');
+  writeFileSync(path.join(appDir, 'assets', 'index-AbC123xY.js.br'), brotliCompressSync('console.log(1)'));
   writeFileSync(path.join(appDir, 'assets', 'lang', 'en.json'), '{"ok":"OK"}');
   writeFileSync(path.join(appDir, 'assets', 'seat.svg'), '<svg/>');
   server = await startTestServer({ appDir });
@@ -32,6 +34,14 @@ describe('the built app', () => {
     expect(response.statusCode).toBe(status);
     expect(response.headers['cache-control']).toBe(cache);
     expect(response.body).toMatch(body);
+  });
+
+  it('sends the compressed copy of a file to a browser that accepts it', async () => {
+    const response = await server.inject({ method: 'GET', url: '/assets/index-AbC123xY.js', headers: { 'accept-encoding': 'br, gzip' } });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-encoding']).toBe('br');
+    expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(brotliDecompressSync(response.rawPayload).toString()).toBe('console.log(1)');
   });
 
   it.each(['/assets/missing.js', '/kivaro-service/api/public/nothing', '/local/nothing', '/agent-management/x'])('GET %s is a 404 error body, not the app', async (url) => {

@@ -8,7 +8,9 @@ const SERVICE_PREFIXES = ['/kivaro-service', '/kivaro-cbs', '/agent-management',
 export const isServicePath = (url: string) => SERVICE_PREFIXES.some((prefix) => url === prefix || url.startsWith(`${prefix}/`));
 
 /** Hashed build output never changes; the page and the catalogues must be checked each time. */
-function cacheControl(filePath: string): string {
+function cacheControl(sentPath: string): string {
+  // A compressed copy is cached like the file it stands for.
+  const filePath = sentPath.replace(/\.(br|gz)$/, '');
   const name = path.basename(filePath);
   if (name === 'index.html' || filePath.includes(`${path.sep}lang${path.sep}`)) return 'no-cache';
   if (/-[A-Za-z0-9_-]{8,}\.(js|css)$/.test(name)) return 'public, max-age=31536000, immutable';
@@ -24,6 +26,8 @@ export async function staticRoutes(app: FastifyInstance, appDir: string): Promis
     prefix: '/',
     wildcard: true,
     index: ['index.html'],
+    // The build writes .br and .gz copies beside each text file; they are sent when accepted.
+    preCompressed: true,
     cacheControl: false,
     setHeaders: (reply, filePath) => {
       reply.header('Cache-Control', cacheControl(filePath));
