@@ -5,6 +5,30 @@ import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 /**
+ * Ionic components that only lazily loaded screens use. Those screens take them as plain custom
+ * elements (defined from @ionic/core/components/<tag>.js) rather than through @ionic/vue, whose
+ * single module would otherwise put them all in the app's first chunk. Events on them are
+ * written in camelCase (@ionChange) so that they keep their case.
+ */
+export const LAZY_IONIC_ELEMENTS = new Set([
+  'ion-badge',
+  'ion-card',
+  'ion-card-content',
+  'ion-checkbox',
+  'ion-chip',
+  'ion-footer',
+  'ion-input',
+  'ion-progress-bar',
+  'ion-refresher',
+  'ion-refresher-content',
+  'ion-searchbar',
+  'ion-segment',
+  'ion-segment-button',
+  'ion-select',
+  'ion-select-option',
+]);
+
+/**
  * Writes a brotli and a gzip copy beside every text file of the build, so that the local
  * backend can send them as they are instead of compressing on each request.
  */
@@ -38,7 +62,7 @@ const backend = process.env.KIVARO_BACKEND ?? 'http://127.0.0.1:8100';
 const servicePaths = ['/kivaro-service', '/kivaro-cbs', '/agent-management', '/local'];
 
 export default defineConfig({
-  plugins: [vue(), precompress()],
+  plugins: [vue({ template: { compilerOptions: { isCustomElement: (tag) => LAZY_IONIC_ELEMENTS.has(tag) } } }), precompress()],
   server: {
     port: 5173,
     proxy: Object.fromEntries(servicePaths.map((p) => [p, { target: backend, changeOrigin: false }])),
