@@ -27,7 +27,7 @@ export interface Settings {
 export const settings: Settings = {
   backendOrigin: setting(env.VITE_BACKEND_ORIGIN, ownOrigin),
   supportTelephone: setting(env.VITE_SUPPORT_TELEPHONE, '+237650000000'),
-  chatLink: setting(env.VITE_CHAT_LINK, 'https://wa.me/237650000000'),
+  chatLink: setting(env.VITE_CHAT_LINK, 'https://api.whatsapp.com/send?phone=237650000000'),
   supportEmail: setting(env.VITE_SUPPORT_EMAIL, 'support@kivaro.example'),
   infoEmail: setting(env.VITE_INFO_EMAIL, 'info@kivaro.example'),
   feedbackEmail: setting(env.VITE_FEEDBACK_EMAIL, 'feedback@kivaro.example'),

@@ -53,8 +53,7 @@ export class JourneyDetailsModel {
     const { car } = journey;
     this.services.dialogs.alert({
       header: car?.agencyName ?? '',
-      // Not every dialog adapter draws a sub-header yet; the car's name goes with it then.
-      ...({ subHeader: car?.name ?? '' } as object),
+      subHeader: car?.name ?? '',
       message: car?.policy ?? '',
       buttons: [{ text: 'OK' }],
       backdropDismiss: true,

@@ -6,6 +6,7 @@ export class IonicDialogs implements DialogPort {
     void alertController
       .create({
         header: options.header,
+        subHeader: options.subHeader,
         message: options.message,
         backdropDismiss: options.backdropDismiss,
         buttons: options.buttons.map((button) => ({ text: button.text, role: button.role, handler: button.handler })),

@@ -6,6 +6,7 @@ export interface DialogButton {
 
 export interface AlertOptions {
   header?: string;
+  subHeader?: string;
   message: string;
   buttons: DialogButton[];
   /** Whether a tap outside the dialog closes it. */

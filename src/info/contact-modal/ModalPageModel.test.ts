@@ -9,7 +9,7 @@ describe('contact dialog links', () => {
   ])('the chat greeting follows the current language (%s)', (_, greeting, encoded) => {
     const world = createTestWorld({ messages: { hello_kivaro_team: greeting } });
     const model = new ModalPageModel(world.services);
-    expect(model.chatLink).toBe(`${world.services.settings.chatLink}?text=${encoded}`);
+    expect(model.chatLink).toBe(`https://api.whatsapp.com/send?phone=237650000000&text=${encoded}`);
     expect(model.callLink).toBe(`tel:${world.services.settings.supportTelephone}`);
     expect(model.socialPages.map((p) => p.label)).toEqual(['facebook', 'linkedIn', 'instagram']);
   });
