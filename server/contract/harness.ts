@@ -1,22 +1,17 @@
 // Runs the app's own clients against a real server on a loopback port.
 import type { AddressInfo } from 'node:net';
 import { FetchHttpPort } from '../../src/core/adapters/FetchHttpPort';
-import { MemoryKeyValueStore } from '../../src/core/ports/KeyValueStore';
-import { LocalStorageService } from '../../src/core/store/LocalStorageService';
-import { TranslationService } from '../../src/core/i18n/TranslationService';
-import { MessageService } from '../../src/core/messages/MessageService';
-import { HttpErrorInterceptor } from '../../src/core/http/HttpErrorInterceptor';
-import { HttpClient } from '../../src/core/http/HttpClient';
-import { environmentFor } from '../../src/core/environment';
+import type { LocalStorageService } from '../../src/core/store/LocalStorageService';
+import { createBackendWorld } from '../../src/core/testing/fakes';
 import { StoreKey } from '../../src/core/store/storeKeys';
 import type { Call, Failure } from '../../src/core/http/Call';
 import type { Notice } from '../../src/core/ports/NoticePort';
-import { UserService } from '../../src/backend/clients/UserService';
-import { JourneyService } from '../../src/backend/clients/JourneyService';
-import { MyTripService } from '../../src/backend/clients/MyTripService';
-import { NotificationService } from '../../src/backend/clients/NotificationService';
-import { AgentService } from '../../src/backend/clients/AgentService';
-import { CbsService } from '../../src/backend/clients/CbsService';
+import type { UserService } from '../../src/backend/clients/UserService';
+import type { JourneyService } from '../../src/backend/clients/JourneyService';
+import type { MyTripService } from '../../src/backend/clients/MyTripService';
+import type { NotificationService } from '../../src/backend/clients/NotificationService';
+import type { AgentService } from '../../src/backend/clients/AgentService';
+import type { CbsService } from '../../src/backend/clients/CbsService';
 import { startTestServer, type TestServer } from '../src/testing';
 
 export type Outcome<T> = { ok: true; body: T } | { ok: false; status: number; error: { code?: string; message?: string; status?: number } | null };
@@ -56,26 +51,21 @@ export async function startContractServer(): Promise<{ server: TestServer; clien
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = server.app.server.address() as AddressInfo;
   const origin = `http://127.0.0.1:${port}`;
-  const env = environmentFor(origin, false);
-  const store = new LocalStorageService(new MemoryKeyValueStore());
-  const notices: Notice[] = [];
-  const translation = new TranslationService(store, () => {
-    throw new Error('no catalogue here');
-  });
-  const messages = new MessageService({ show: (notice) => notices.push(notice) }, translation);
-  const http = new HttpClient(new FetchHttpPort(), store, new HttpErrorInterceptor(messages), [env.baseUrl, env.benefitBaseUrl, env.agentUBaseUrl]);
+  // The same wiring as the app's, with real HTTP and fakes for the rest of the platform.
+  const { services, notices } = createBackendWorld(new FetchHttpPort(), origin);
+  const { store } = services;
   return {
     server,
     clients: {
       origin,
       store,
-      notices,
-      users: new UserService(http, env.baseUrl),
-      journeys: new JourneyService(http, env.baseUrl),
-      trips: new MyTripService(http, env.baseUrl),
-      notifications: new NotificationService(http, env.baseUrl),
-      agents: new AgentService(http, env.agentUBaseUrl),
-      cbs: new CbsService(http, env.benefitBaseUrl),
+      notices: notices.shown,
+      users: services.users,
+      journeys: services.journeys,
+      trips: services.trips,
+      notifications: services.notifications,
+      agents: services.agents,
+      cbs: services.cbs,
       signIn: (tokens) => store.set(StoreKey.accessTokens, tokens.accessToken),
       signOut: () => store.remove(StoreKey.accessTokens),
     },

@@ -164,11 +164,9 @@ export interface TestWorld {
   restart: FakeRestart;
 }
 
-/** Services wired to fakes, with an optional store content and catalogue already loaded. */
-export function createTestWorld(options: { store?: Record<string, string>; messages?: Record<string, string> } = {}): TestWorld {
-  const world = {
-    keyValueStore: new MemoryKeyValueStore(options.store),
-    http: new FakeHttp(),
+function fakePlatform(store?: Record<string, string>) {
+  return {
+    keyValueStore: new MemoryKeyValueStore(store),
     notices: new FakeNotices(),
     dialogs: new FakeDialogs(),
     navigator: new FakeNavigator(),
@@ -176,9 +174,20 @@ export function createTestWorld(options: { store?: Record<string, string>; messa
     device: new FakeDevice(),
     restart: new FakeRestart(),
   };
+}
+
+/** Services wired to fakes, with an optional store content and catalogue already loaded. */
+export function createTestWorld(options: { store?: Record<string, string>; messages?: Record<string, string> } = {}): TestWorld {
+  const world = { ...fakePlatform(options.store), http: new FakeHttp() };
   const services = createServices(world, environmentFor(TEST_ORIGIN, true), settings);
   if (options.messages) services.translation.messages = { ...options.messages };
   return { ...world, services };
+}
+
+/** The app's services talking to a real backend at `origin` over `http`; fakes for the rest of the platform. */
+export function createBackendWorld(http: HttpPort, origin: string): Omit<TestWorld, 'http'> {
+  const world = { ...fakePlatform(), http };
+  return { ...world, services: createServices(world, environmentFor(origin, false), settings) };
 }
 
 /** Lets pending promise callbacks run (answers of fake exchanges are delivered on the microtask queue). */
