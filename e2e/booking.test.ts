@@ -1,12 +1,8 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { settled } from './support';
 
 const shots = 'screenshots/booking';
 const TRAVELLER = { email: 'traveller@kivaro.example', password: 'kivaro-traveller', name: 'Amina Njoya', phone: '677123456' };
-
-/** Waits for the page transitions to end (endless spinners aside). */
-async function settled(page: Page): Promise<void> {
-  await expect.poll(() => page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity).length)).toBe(0);
-}
 
 /** Once the page transition has ended, so that the picture shows one screen. */
 async function shot(page: Page, name: string): Promise<void> {

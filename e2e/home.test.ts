@@ -1,28 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-
-const STORE_PREFIX = 'kivaro.';
-
-/** Waits until page transitions and dialog animations have finished, for a steady screenshot. */
-async function settled(page: Page): Promise<void> {
-  // Ionic animates inside its components' shadow roots, which the document's own list leaves out.
-  await page.waitForFunction(() => {
-    const roots: Array<Document | ShadowRoot> = [document];
-    for (const element of document.querySelectorAll('*')) if (element.shadowRoot) roots.push(element.shadowRoot);
-    return roots.every((root) => root.getAnimations().every((a) => a.playState !== 'running'));
-  });
-}
-
-/** Puts entries in the app's store before the app first starts (not again on reloads). */
-async function withStore(page: Page, entries: Record<string, string>): Promise<void> {
-  await page.addInitScript(
-    ({ prefix, entries }) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(prefix + key, value);
-    },
-    { prefix: STORE_PREFIX, entries },
-  );
-}
+import { expect, test } from '@playwright/test';
+import { STORE_PREFIX, withStore, settled } from './support';
 
 const STORED_ORDER = ['Yaounde - Douala', 'Douala - Buea', 'Buea - Yaounde', 'Kribi - Douala', 'Bafoussam - Bertoua', 'Bamenda - Douala'];
 

@@ -1,27 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-
-const STORE_PREFIX = 'kivaro.';
-
-/** Waits until page transitions and dialog animations have finished, for a steady screenshot. */
-async function settled(page: Page): Promise<void> {
-  // Ionic animates inside its components' shadow roots, which the document's own list leaves out.
-  await page.waitForFunction(() => {
-    const roots: Array<Document | ShadowRoot> = [document];
-    for (const element of document.querySelectorAll('*')) if (element.shadowRoot) roots.push(element.shadowRoot);
-    return roots.every((root) => root.getAnimations().every((a) => a.playState !== 'running'));
-  });
-}
-
-async function withStore(page: Page, entries: Record<string, string>): Promise<void> {
-  await page.addInitScript(
-    ({ prefix, entries }) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(prefix + key, value);
-    },
-    { prefix: STORE_PREFIX, entries },
-  );
-}
+import { STORE_PREFIX, withStore, settled, visiblePage, openMenu } from './support';
 
 /** Anything the page runs from a hostile text would set this. */
 async function watchForRuns(page: Page): Promise<void> {
@@ -30,19 +8,6 @@ async function watchForRuns(page: Page): Promise<void> {
   });
 }
 const runs = (page: Page) => page.evaluate(() => (window as unknown as { ran: string[] }).ran);
-
-/** The screen on top: covered screens stay in the page, hidden. */
-const visiblePage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
-
-/** Opens the side menu by its button, or as a swipe would on screens whose header has none. */
-async function openMenu(page: Page) {
-  const button = visiblePage(page).getByRole('button', { name: 'menu' });
-  const menu = page.locator('ion-menu');
-  if (await button.count()) await button.click();
-  else await menu.evaluate((m) => (m as HTMLIonMenuElement).open());
-  await expect.poll(() => menu.evaluate((m) => (m as HTMLIonMenuElement).isOpen())).toBe(true);
-  return menu;
-}
 
 
 test('the bell opens the notices of the stored language and a tap opens one', async ({ page }) => {
@@ -99,7 +64,7 @@ test('the contact dialog opens from the toolbar and closes', async ({ page }) =>
   const dialog = page.locator('ion-modal');
   await expect(dialog.getByText('Call Options')).toBeVisible();
   await expect(dialog.getByRole('link', { name: /Click to call us now\./ })).toHaveAttribute('href', /^tel:\+237/);
-  await expect(dialog.getByRole('link', { name: /WhatsApp$/ })).toHaveAttribute('href', /\?text=Hello%2C%20Kivaro%20team!$/);
+  await expect(dialog.getByRole('link', { name: /WhatsApp$/ })).toHaveAttribute('href', /[?&]text=Hello%2C%20Kivaro%20team!$/);
   for (const label of ['facebook', 'linkedIn', 'instagram']) await expect(dialog.getByRole('link', { name: label, exact: true })).toBeVisible();
   await expect(dialog.getByText('We are also on social media')).toBeVisible();
   await settled(page);
@@ -113,7 +78,7 @@ test('the contact dialog greets in French', async ({ page }) => {
   await page.goto('/ui/home');
   await page.getByRole('button', { name: 'Contactez-nous' }).click();
   const dialog = page.locator('ion-modal');
-  await expect(dialog.getByRole('link', { name: /WhatsApp$/ })).toHaveAttribute('href', /\?text=Bonjour%20l'%C3%A9quipe%20Kivaro(%20|%C2%A0)!$/);
+  await expect(dialog.getByRole('link', { name: /WhatsApp$/ })).toHaveAttribute('href', /[?&]text=Bonjour%20l'%C3%A9quipe%20Kivaro(%20|%C2%A0)!$/);
   await expect(dialog.getByText("Options d'appel")).toBeVisible();
   await settled(page);
   await page.screenshot({ path: 'screenshots/contact-dialog-fr.png' });

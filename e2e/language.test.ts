@@ -1,14 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-
-/** Waits until page transitions and dialog animations have finished, for a steady screenshot. */
-async function settled(page: Page): Promise<void> {
-  // Ionic animates inside its components' shadow roots, which the document's own list leaves out.
-  await page.waitForFunction(() => {
-    const roots: Array<Document | ShadowRoot> = [document];
-    for (const element of document.querySelectorAll('*')) if (element.shadowRoot) roots.push(element.shadowRoot);
-    return roots.every((root) => root.getAnimations().every((a) => a.playState !== 'running'));
-  });
-}
+import { expect, test } from '@playwright/test';
+import { settled } from './support';
 
 
 test('choosing French restarts the app in French on the language screen', async ({ page }) => {

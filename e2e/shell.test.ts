@@ -1,26 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-
-const STORE_PREFIX = 'kivaro.';
-
-/** Puts entries in the app's store before the app starts. */
-async function withStore(page: Page, entries: Record<string, string>): Promise<void> {
-  await page.addInitScript(
-    ({ prefix, entries }) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(prefix + key, value);
-    },
-    { prefix: STORE_PREFIX, entries },
-  );
-}
-
-async function openMenu(page: Page) {
-  await page.getByRole('button', { name: 'menu' }).click();
-  const menu = page.locator('ion-menu');
-  // isOpen() turns true once the opening animation has finished.
-  await expect.poll(() => menu.evaluate((m) => (m as HTMLIonMenuElement).isOpen())).toBe(true);
-  return menu;
-}
+import { expect, test } from '@playwright/test';
+import { STORE_PREFIX, withStore, openMenu } from './support';
 
 const validLogin = () => ({
   accessTokens: 'header.payload.signature',
