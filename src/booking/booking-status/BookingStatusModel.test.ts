@@ -50,4 +50,11 @@ describe('BookingStatusModel', () => {
     windows.finishLoading();
     expect(windows.closed).toEqual(windows.opened);
   });
+
+  it('Back starts the app afresh on the trips screen, taking no back step', () => {
+    const { model, restart, navigator } = screen();
+    model.back();
+    expect(restart.addresses).toEqual(['/ui/my-trips']);
+    expect(navigator.backs).toBe(0);
+  });
 });

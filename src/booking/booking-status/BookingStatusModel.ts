@@ -5,16 +5,13 @@ import { Path } from '../../core/router/paths';
 import type { Services } from '../../core/services';
 import { formatAmount, mediumDate, mediumTime } from '../shared/format';
 
-type StatusServices = Pick<Services, 'journeys' | 'trips' | 'navigator' | 'windows'>;
+type StatusServices = Pick<Services, 'journeys' | 'trips' | 'navigator' | 'windows' | 'restart'>;
 
 /** The e-ticket of one booking, looked up by its reference, and its receipt download. */
 export class BookingStatusModel {
   ref = '';
   loading = false;
   bookedJourney: BookedJourney | undefined = undefined;
-  /** The trips screen, loaded afresh by Back. */
-  readonly backAddress = Path.myTrips;
-
   private readonly pending = new PendingCalls();
 
   constructor(private readonly services: StatusServices) {}
@@ -31,6 +28,11 @@ export class BookingStatusModel {
         complete: () => (this.loading = false),
       }),
     );
+  }
+
+  /** Back starts the app afresh on the trips screen, with the booking road's history left behind. */
+  back(): void {
+    this.services.restart.restartAt(Path.myTrips);
   }
 
   /** "5000XAF": no blank between amount and currency. */

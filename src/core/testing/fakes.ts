@@ -147,8 +147,13 @@ export class FakeDevice implements Device {
 
 export class FakeRestart implements AppRestart {
   restarts = 0;
+  readonly addresses: string[] = [];
   restart(): void {
     this.restarts++;
+  }
+  restartAt(path: string): void {
+    this.restarts++;
+    this.addresses.push(path);
   }
 }
 
