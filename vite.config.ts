@@ -69,8 +69,10 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
-    // The manifest tells which chunks the first route loads (scripts/first-route-size.mjs).
+    // The manifest tells which chunks the first route loads (scripts/first-route-size.mjs,
+    // which is how the first chunk's size is watched, so the generic warning stays quiet).
     manifest: true,
+    chunkSizeWarningLimit: 700,
     rolldownOptions: {
       // Ionic's per-component modules are free of side effects; saying so lets the bundler
       // keep only the components a chunk uses instead of all of them in the first chunk.
