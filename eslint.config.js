@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import globals from 'globals';
+import noCrossScreenImports from './eslint/no-cross-screen-imports.js';
 
 // View models, services and ports stay free of Vue, Ionic and Capacitor; only views,
 // adapters, the screen bridge, the route table and the start-up file may use them.
@@ -14,7 +15,7 @@ const uiFrameworks = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist/', 'dist-server/', 'node_modules/', 'test-results/', 'playwright-report/', '.data/'] },
+  { ignores: ['.e2e/', 'dist/', 'dist-server/', 'node_modules/', 'test-results/', 'playwright-report/', '.data/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
@@ -39,5 +40,11 @@ export default tseslint.config(
     files: ['src/**/*.ts'],
     ignores: ['src/main.ts', 'src/**/adapters/**', 'src/core/screen/useScreenModel.ts', 'src/core/router/routes.ts', 'src/*/routes.ts', 'src/**/*.d.ts'],
     rules: { 'no-restricted-imports': ['error', uiFrameworks] },
+  },
+  // Screens keep to their own folders (eslint/no-cross-screen-imports.js says what may import what).
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    plugins: { kivaro: { rules: { 'no-cross-screen-imports': noCrossScreenImports } } },
+    rules: { 'kivaro/no-cross-screen-imports': 'error' },
   },
 );

@@ -26,7 +26,8 @@ export default defineConfig({
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
   reporter: process.env.CI ? 'list' : [['list']],
-  outputDir: 'test-results',
+  // Separate folders let runs on other ports go on side by side.
+  outputDir: process.env.E2E_APP_PORT ? `test-results/${process.env.E2E_APP_PORT}` : 'test-results',
   use: {
     baseURL: `http://127.0.0.1:${APP_PORT}`,
     viewport: { width: 390, height: 844 },

@@ -6,8 +6,12 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 const port = process.argv[2] ?? '8110';
-execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
-execSync('npm run --silent build:server', { stdio: 'inherit' });
+// Each port builds into its own folder, so that runs on other ports never overwrite the files it serves.
+const buildDir = path.join('.e2e', port);
+const appDir = path.join(buildDir, 'app');
+const serverFile = path.join(buildDir, 'server.js');
+execSync(`npx vite build --logLevel warn --emptyOutDir --outDir ${appDir}`, { stdio: 'inherit' });
+execSync(`npm run --silent build:server -- --outfile=${serverFile}`, { stdio: 'inherit' });
 
 const PREFIX = 'kivaro-e2e-';
 
@@ -36,9 +40,9 @@ for (const name of readdirSync(tmpdir())) {
 
 const dataDir = mkdtempSync(path.join(tmpdir(), PREFIX));
 writeFileSync(path.join(dataDir, 'owner.pid'), String(process.pid));
-const server = spawn(process.execPath, ['dist-server/main.js'], {
+const server = spawn(process.execPath, [serverFile], {
   stdio: 'inherit',
-  env: { ...process.env, PORT: port, HOST: '127.0.0.1', DATA_DIR: dataDir },
+  env: { ...process.env, PORT: port, HOST: '127.0.0.1', DATA_DIR: dataDir, APP_DIR: appDir },
 });
 
 let cleaned = false;
