@@ -1,8 +1,8 @@
 import type { SeatStructureCode } from '../../backend/records';
 import { drawLayout, type DrawnCell, type DrawnLayout } from '../layouts/drawnLayout';
 import { fillLabel, seatMapLabels, type SeatMapLabels } from '../model/labels';
-import { buildSeatList, readSeatCount, seatRange } from '../model/seatList';
-import { initSeatsStructureCodes } from '../model/structureCodes';
+import { buildSeatList, readSeatCount } from '../model/seatList';
+import { initSeatsStructureCodes, seatRange } from '../model/seatRules';
 import type { BusSeat, SeatSelection, SeatToggle } from '../model/types';
 
 export interface BusStructureInputs {
