@@ -3,7 +3,7 @@ import { PendingCalls } from '../../core/http/Call';
 import type { OutsideWindow } from '../../core/ports/OutsideWindows';
 import { Path } from '../../core/router/paths';
 import type { Services } from '../../core/services';
-import { formatAmount, mediumDate, mediumTime } from '../shared/format';
+import { formatAmount, mediumDate, mediumTime } from '../../core/i18n/format';
 
 type StatusServices = Pick<Services, 'journeys' | 'trips' | 'navigator' | 'windows' | 'restart'>;
 

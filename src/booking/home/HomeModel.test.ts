@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestWorld } from '../../core/testing/fakes';
-import { shuffle } from '../destinations/DestinationService';
+import { shuffle } from '../../core/content/DestinationService';
 import { HomeModel } from './HomeModel';
 
 const STORED = ['Yaounde - Douala', 'Douala - Buea', 'Buea - Yaounde', 'Kribi - Douala', 'Bafoussam - Bertoua', 'Bamenda - Douala'];

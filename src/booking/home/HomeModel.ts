@@ -1,7 +1,7 @@
 import type { Services } from '../../core/services';
 import { Path } from '../../core/router/paths';
 import { StoreKey } from '../../core/store/storeKeys';
-import { shuffle, type PopularDestination } from '../destinations/DestinationService';
+import { shuffle, type PopularDestination } from '../../core/content/DestinationService';
 
 type HomeServices = Pick<Services, 'messages' | 'store' | 'state' | 'navigator' | 'destinations'>;
 

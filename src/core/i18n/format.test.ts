@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mediumDate, mediumDateTime, mediumTime, place, shortDateTime } from './format';
+import { formatAmount, mediumDate, mediumDateTime, mediumTime, place, shortDateTime } from './format';
 
 // Local times: the forms are shown in the device's time zone.
 const at = (hours: number, minutes: number, seconds = 0) => new Date(2021, 0, 5, hours, minutes, seconds).toISOString();
@@ -23,5 +23,21 @@ describe('place', () => {
     expect(place({ id: 1, address: 'Akwa', city: 'Douala', state: 'Littoral' })).toBe('Akwa, Douala, Littoral');
     expect(place({ id: 1, address: 'Akwa', state: 'Littoral' }, ['address', 'city'])).toBe('Akwa');
     expect(place(undefined)).toBe('');
+  });
+});
+
+describe('formatAmount', () => {
+  it.each([
+    [880, '880'],
+    [1e6, '1000000'],
+    [7.5, '7.5'],
+    [307.5, '307.5'],
+    [(2.5 * 300 * 1) / 100, '7.5'],
+    [-0, '0'],
+    [Number.NaN, '0'],
+    [undefined, '0'],
+    [null, '0'],
+  ])('%s reads %j: no grouping, no fixed decimals', (value, text) => {
+    expect(formatAmount(value)).toBe(text);
   });
 });
