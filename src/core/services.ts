@@ -4,6 +4,7 @@ import { JourneyService } from '../backend/clients/JourneyService';
 import { MyTripService } from '../backend/clients/MyTripService';
 import { NotificationService } from '../backend/clients/NotificationService';
 import { UserService } from '../backend/clients/UserService';
+import { DestinationService } from './content/DestinationService';
 import type { Environment } from './environment';
 import { AuthGuard } from './guard/AuthGuard';
 import type { Call } from './http/Call';
@@ -22,7 +23,6 @@ import type { OutsideWindows } from './ports/OutsideWindows';
 import type { Settings } from './settings';
 import { LocalStorageService } from './store/LocalStorageService';
 import { StateService } from './store/StateService';
-import { DestinationService } from '../booking/destinations/DestinationService';
 
 /** What the platform provides; the app supplies Ionic/Capacitor/browser adapters, tests supply fakes. */
 export interface Adapters {

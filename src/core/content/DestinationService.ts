@@ -1,5 +1,5 @@
-import type { Environment } from '../../core/environment';
-import type { Settings } from '../../core/settings';
+import type { Environment } from '../environment';
+import type { Settings } from '../settings';
 
 export interface PopularDestination {
   imageUrl: string;

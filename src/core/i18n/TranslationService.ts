@@ -1,9 +1,9 @@
 import type { Call } from '../http/Call';
 import type { LocalStorageService } from '../store/LocalStorageService';
 import { StoreKey } from '../store/storeKeys';
+import { DEFAULT_LANGUAGE } from './languages';
 
 export type Catalogue = Record<string, string>;
-export type Language = 'en' | 'fr';
 
 /** Fetches a catalogue file; in the app this goes through the HTTP client and its error handler. */
 export type CatalogueLoader = (address: string) => Call<unknown>;
@@ -13,7 +13,7 @@ export const catalogueAddress = (language: string): string => `assets/lang/${lan
 /** The message catalogue of the stored language and the lookup with fallback to the key. */
 export class TranslationService {
   messages: Catalogue = {};
-  language = 'en';
+  language: string = DEFAULT_LANGUAGE;
 
   constructor(
     private readonly store: LocalStorageService,

@@ -1,3 +1,4 @@
+import type { Language } from '../i18n/languages';
 import type { Services } from '../services';
 import { StoreKey } from '../store/storeKeys';
 
@@ -6,7 +7,7 @@ export interface LanguageEntry {
   /** The language's name in the current catalogue; the only field shown. */
   lang: string;
   flag: string;
-  slog: 'fr' | 'en';
+  slog: Language;
 }
 
 /**

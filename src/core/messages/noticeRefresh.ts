@@ -1,8 +1,8 @@
 import type { Notice } from '../../backend/records';
-import type { Subscription } from '../../core/http/Call';
-import type { Services } from '../../core/services';
-import { StoreKey } from '../../core/store/storeKeys';
-import { Timing } from '../../core/timings';
+import type { Subscription } from '../http/Call';
+import type { Services } from '../services';
+import { StoreKey } from '../store/storeKeys';
+import { Timing } from '../timings';
 
 export type NoticeRefreshServices = Pick<Services, 'store' | 'notifications'>;
 

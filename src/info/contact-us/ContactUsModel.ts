@@ -1,4 +1,4 @@
-import type { ContactEntry } from '../../booking/destinations/DestinationService';
+import type { ContactEntry } from '../../core/content/DestinationService';
 import { Path } from '../../core/router/paths';
 import type { Services } from '../../core/services';
 

@@ -3,7 +3,7 @@ import type { Call, Subscription } from '../../core/http/Call';
 import { PendingCalls } from '../../core/http/Call';
 import type { Services } from '../../core/services';
 import { StoreKey } from '../../core/store/storeKeys';
-import { DEFAULT_LANGUAGE } from '../toolbar/ToolbarModel';
+import { DEFAULT_LANGUAGE } from '../../core/i18n/languages';
 
 /** Announced values are the first characters of `c`: "terms" or "about". */
 const MARK_LENGTH = 5;

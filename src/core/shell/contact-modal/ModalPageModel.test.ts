@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestWorld } from '../../core/testing/fakes';
+import { createTestWorld } from '../../testing/fakes';
 import { ModalPageModel, withQueryValue } from './ModalPageModel';
 
 describe('contact dialog links', () => {

@@ -1,4 +1,4 @@
-import type { Services } from '../../core/services';
+import type { Services } from '../../services';
 
 export interface ModalResult {
   dismissed: true;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestWorld, flush } from '../../core/testing/fakes';
+import { createTestWorld, flush } from '../../testing/fakes';
 import { ToolbarModel } from './ToolbarModel';
 
 const NOW = Date.UTC(2026, 11, 23, 8, 0, 0);

@@ -1,10 +1,9 @@
-import type { Notice } from '../../backend/records';
-import { Path } from '../../core/router/paths';
-import type { Services } from '../../core/services';
-import { StoreKey } from '../../core/store/storeKeys';
-import { refreshNotices, type NoticeRefreshServices } from '../notifications/noticeRefresh';
-
-export const DEFAULT_LANGUAGE = 'en';
+import type { Notice } from '../../../backend/records';
+import { DEFAULT_LANGUAGE } from '../../i18n/languages';
+import { refreshNotices, type NoticeRefreshServices } from '../../messages/noticeRefresh';
+import { Path } from '../../router/paths';
+import type { Services } from '../../services';
+import { StoreKey } from '../../store/storeKeys';
 
 type ToolbarServices = NoticeRefreshServices & Pick<Services, 'navigator'>;
 
