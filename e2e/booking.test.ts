@@ -1,8 +1,7 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { settled } from './support';
+import { claimJourney, journeyCard, newTraveller, settled, type Journey, type Traveller } from './support';
 
 const shots = 'screenshots/booking';
-const TRAVELLER = { email: 'traveller@kivaro.example', password: 'kivaro-traveller', name: 'Amina Njoya', phone: '677123456' };
 
 /** Once the page transition has ended, so that the picture shows one screen. */
 async function shot(page: Page, name: string): Promise<void> {
@@ -10,11 +9,9 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${shots}/${name}.png`, fullPage: true });
 }
 
-/** Journeys: "Book" on the final stop of the card at `index`. */
-async function bookJourney(page: Page, index: number, picture?: string): Promise<void> {
-  await page.goto('/ui/available-journeys');
-  const card = page.locator('.journey').nth(index);
-  await expect(card).toBeVisible();
+/** Journeys: "Book" on the final stop of the card of `journey`. */
+async function bookJourney(page: Page, journey: Journey, picture?: string): Promise<void> {
+  const card = await journeyCard(page, journey);
   if (picture) await shot(page, picture);
   await card.locator('.journey__stop.final').getByRole('button', { name: 'Book' }).click();
   await expect(page).toHaveURL(/\/ui\/select-seat$/);
@@ -75,8 +72,8 @@ async function checkTicket(context: BrowserContext, page: Page, name: string, am
   expect((await pdf.body()).subarray(0, 5).toString()).toBe('%PDF-');
 }
 
-test('a guest books seats from the journeys to the e-ticket', async ({ page, context }) => {
-  await bookJourney(page, 0, 'guest-0-journeys');
+test('a guest books seats from the journeys to the e-ticket', async ({ page, context, request }) => {
+  await bookJourney(page, await claimJourney(request), 'guest-0-journeys');
   await shot(page, 'guest-1-seats');
   const seats = await pickSeats(page, 2);
 
@@ -121,47 +118,49 @@ test('a guest books seats from the journeys to the e-ticket', async ({ page, con
   await checkTicket(context, page, 'guest', `${total}XAF`);
 });
 
-/** The login screen the guard opened: signs the demo traveller in. */
-async function signIn(page: Page): Promise<void> {
+/** The login screen the guard opened: signs `traveller` in. */
+async function signIn(page: Page, traveller: Traveller): Promise<void> {
   // The form checks the address once it is left.
-  await page.getByRole('textbox', { name: 'E-mail Address' }).pressSequentially(TRAVELLER.email);
+  await page.getByRole('textbox', { name: 'E-mail Address' }).pressSequentially(traveller.email);
   await page.keyboard.press('Tab');
-  await page.getByRole('textbox', { name: 'Password', exact: true }).pressSequentially(TRAVELLER.password);
+  await page.getByRole('textbox', { name: 'Password', exact: true }).pressSequentially(traveller.password);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
 }
 
-test('a signed-in traveller books with forms filled from the profile', async ({ page, context }) => {
-  await bookJourney(page, 1);
+test('a signed-in traveller books with forms filled from the profile', async ({ page, context, request }) => {
+  const traveller = await newTraveller(request, 'Amina Njoya');
+  await bookJourney(page, await claimJourney(request));
   const [seat] = await pickSeats(page, 1);
   await expect(page).toHaveURL(/\/ui\/login\?/);
-  await signIn(page);
+  await signIn(page, traveller);
 
   await expect(page).toHaveURL(/\/ui\/passenger-info\/guest$/);
   await expect(page.getByText('Becuase you are a guest')).toHaveCount(0);
   const form = page.locator(`.passenger[data-seat="${seat}"]`);
-  await expect(form.getByRole('textbox', { name: 'Name *' })).toHaveValue(TRAVELLER.name);
-  await expect(form.getByRole('textbox', { name: 'Phone Number' })).toHaveValue(TRAVELLER.phone);
-  await expect(form.getByRole('textbox', { name: 'Email' })).toHaveValue(TRAVELLER.email);
+  await expect(form.getByRole('textbox', { name: 'Name *' })).toHaveValue(traveller.name);
+  await expect(form.getByRole('textbox', { name: 'Phone Number' })).toHaveValue(traveller.phone);
+  await expect(form.getByRole('textbox', { name: 'Email' })).toHaveValue(traveller.email);
   await expect(page.getByRole('button', { name: 'Next' })).toBeEnabled();
   await page.locator('ion-checkbox').click();
   await shot(page, 'signed-in-1-passengers');
   await page.getByRole('button', { name: 'Next' }).click();
 
   await expect(page).toHaveURL(/\/ui\/bus-ticket-invoice$/);
-  await expect(page.locator('[data-line="sms"]')).toContainText(`( ${TRAVELLER.phone} )`);
+  await expect(page.locator('[data-line="sms"]')).toContainText(`( ${traveller.phone} )`);
   await shot(page, 'signed-in-2-invoice');
   const total = (await page.locator('[data-line="total"] td').last().innerText()).replace(' XAF', '');
   await payOnPaymentPage(context, page, 'signed-in');
   await checkTicket(context, page, 'signed-in', `${total}XAF`);
 });
 
-test('two travellers pick the same seat: the second is told it has been taken', async ({ browser }) => {
+test('two travellers pick the same seat: the second is told it has been taken', async ({ browser, request }) => {
+  const journey = await claimJourney(request);
   const first = await browser.newContext();
   const second = await browser.newContext();
   try {
     const [a, b] = [await first.newPage(), await second.newPage()];
-    await bookJourney(a, 2);
-    await bookJourney(b, 2);
+    await bookJourney(a, journey);
+    await bookJourney(b, journey);
     const seats = await firstFree(a, 1);
     for (const page of [a, b]) {
       await pickSeats(page, seats);
@@ -203,10 +202,10 @@ async function headerBack(page: Page, title: string): Promise<void> {
   await page.getByRole('banner').filter({ hasText: title }).locator('ion-back-button').click();
 }
 
-test('the policy dialog, and the back controls that end the booking in progress', async ({ page }) => {
+test('the policy dialog, and the back controls that end the booking in progress', async ({ page, request }) => {
   const stored = () => page.evaluate(() => localStorage.getItem('kivaro.selectedJourney'));
-  await page.goto('/ui/available-journeys');
-  const card = page.locator('.journey').first();
+  const journey = await claimJourney(request, (j) => j.car.isOfficialAgencyIndicator && j.transitAndStops.length > 0);
+  const card = await journeyCard(page, journey);
   await card.locator('ion-chip', { hasText: 'Policy' }).click();
   const dialog = page.getByRole('alertdialog');
   await expect(dialog).toBeVisible();
@@ -215,8 +214,6 @@ test('the policy dialog, and the back controls that end the booking in progress'
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(dialog).toHaveCount(0);
 
-  // The first card has an intermediate stop before its final one.
-  await expect(card.locator('.journey__stop:not(.final)')).not.toHaveCount(0);
   await card.locator('.journey__stop:not(.final)').first().getByRole('button', { name: 'Book' }).click();
   await expect(page).toHaveURL(/\/ui\/select-seat$/);
   expect(JSON.parse((await stored()) ?? '{}').destinationIndicator).toBe(false);

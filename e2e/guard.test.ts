@@ -1,6 +1,5 @@
 import { expect, test } from '@playwright/test';
-
-const STORE_PREFIX = 'kivaro.';
+import { claimJourney, journeyCard, STORE_PREFIX, withStore } from './support';
 
 interface LoginResult {
   accessToken: string;
@@ -16,26 +15,16 @@ test('with an expired access token the guard renews the login and the traveller 
   expect(answer.status()).toBe(200);
   const login = (await answer.json()) as LoginResult;
   const expired = String(Date.now() - 60_000);
-  await page.addInitScript(
-    ({ prefix, entries }) => {
-      if (sessionStorage.getItem('seeded')) return;
-      sessionStorage.setItem('seeded', '1');
-      for (const [key, value] of Object.entries(entries)) localStorage.setItem(prefix + key, value);
-    },
-    {
-      prefix: STORE_PREFIX,
-      entries: {
-        accessTokens: 'an-expired-token',
-        refreshToken: login.refreshToken,
-        expiredIn: expired,
-        userDetail: JSON.stringify(login.userDetails),
-        guest: 'false',
-      },
-    },
-  );
+  await withStore(page, {
+    accessTokens: 'an-expired-token',
+    refreshToken: login.refreshToken,
+    expiredIn: expired,
+    userDetail: JSON.stringify(login.userDetails),
+    guest: 'false',
+  });
 
-  await page.goto('/ui/available-journeys');
-  await page.locator('.journey').nth(3).locator('.journey__stop.final').getByRole('button', { name: 'Book' }).click();
+  const card = await journeyCard(page, await claimJourney(request));
+  await card.locator('.journey__stop.final').getByRole('button', { name: 'Book' }).click();
   await page.getByRole('gridcell', { name: /, available$/ }).first().click();
   const refreshed = page.waitForResponse((r) => r.url().endsWith('/kivaro-service/api/public/get_token'));
   await page.getByRole('button', { name: 'Submit' }).click();

@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { claimJourney, freeSeats, newTraveller, uniqueText } from './support';
 
 /** Pictures to look at after a run (screenshots/ is kept between runs and not committed). */
 const screens = 'screenshots/payment';
@@ -7,21 +8,10 @@ async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${screens}/${name}.png`, fullPage: true });
 }
 
-interface Journey {
-  id: number;
-  destination: { id: number; amount: number };
-  reservedSeats: Array<string | number>;
-  car: { numberOfSeat: number };
-}
-
-/** A guest booking of two free seats on the first roomy journey, made through the API. */
-async function guestBooking(request: APIRequestContext, seatsFrom: number) {
-  const journeys = (await (await request.get('/kivaro-service/api/public/journey/search')).json()) as Journey[];
-  const journey = journeys.find((j) => j.car.numberOfSeat >= 55)!;
-  const booked = (await (await request.get(`/kivaro-service/api/public/bookJourney/journey/${journey.id}/booked_seats`)).json()) as number[];
-  const taken = new Set([...booked, ...journey.reservedSeats.map(Number)]);
-  const seats: number[] = [];
-  for (let n = seatsFrom; seats.length < 2; n++) if (!taken.has(n)) seats.push(n);
+/** A guest booking of two seats on a journey of its own, made through the API. */
+async function guestBooking(request: APIRequestContext) {
+  const journey = await claimJourney(request);
+  const seats = freeSeats(journey, 2);
   const response = await request.post(`/kivaro-service/api/public/bookJourney/journey/${journey.id}/guest`, {
     data: {
       destinationIndicator: true,
@@ -46,7 +36,7 @@ const statusOf = async (request: APIRequestContext, ref: string) =>
   ((await (await request.get(`/kivaro-service/api/public/bookJourney/${ref}`)).json()) as { paymentStatus: string }).paymentStatus;
 
 test('a booking is paid on its payment page and its status becomes final', async ({ page, request }) => {
-  const { bookedJourneyRef, paymentUrl } = await guestBooking(request, 30);
+  const { bookedJourneyRef, paymentUrl } = await guestBooking(request);
   expect(await statusOf(request, bookedJourneyRef)).toBe('WAITING');
 
   await page.goto(paymentUrl);
@@ -68,7 +58,7 @@ test('a booking is paid on its payment page and its status becomes final', async
 });
 
 test('declining frees the seats and the status becomes final', async ({ page, request }) => {
-  const { bookedJourneyRef, paymentUrl } = await guestBooking(request, 40);
+  const { bookedJourneyRef, paymentUrl } = await guestBooking(request);
   await page.goto(paymentUrl);
   await page.getByRole('button', { name: 'Decline' }).click();
   await expect(page.getByRole('heading', { name: 'Payment declined' })).toBeVisible();
@@ -79,23 +69,23 @@ test.describe('local tools', () => {
   test.use({ viewport: { width: 1200, height: 900 } });
 
   test('the operator page approves a refund and publishes a notice; the outbox shows the e-mails', async ({ page, request }) => {
-    // A paid booking of the demo traveller with a refund asked for, under a name of its own.
-    const login = await request.post('/kivaro-service/api/public/login', { data: { email: 'traveller@kivaro.example', password: 'kivaro-traveller' } });
+    // A paid booking with a refund asked for, under a name of its own.
+    const traveller = await newTraveller(request);
+    const login = await request.post('/kivaro-service/api/public/login', { data: { email: traveller.email, password: traveller.password } });
     const headers = { authorization: `Bearer ${(await login.json()).accessToken}` };
-    const contact = `Refund Tester ${Date.now()}`;
-    const journeys = (await (await request.get('/kivaro-service/api/public/journey/search')).json()) as Journey[];
-    const journey = journeys.find((j) => j.car.numberOfSeat >= 67)!;
-    const booked = (await (await request.get(`/kivaro-service/api/public/bookJourney/journey/${journey.id}/booked_seats`)).json()) as number[];
-    const seat = [50, 51, 52, 53, 54].find((n) => !booked.includes(n))!;
+    const contact = uniqueText('Refund Tester');
+    const journey = await claimJourney(request);
+    const [seat] = freeSeats(journey, 1);
     const booking = await request.post(`/kivaro-service/api/protected/bookJourney/journey/${journey.id}`, {
       headers,
       data: {
         destinationIndicator: true,
         transitAndStopId: journey.destination.id,
         passengers: [{ passengerName: contact, passengerIdNumber: 'CM9', phoneNumber: '237699000000', email: '', seatNumber: seat }],
-        guestUserInfo: { name: contact, email: 'traveller@kivaro.example', phoneNumber: '237699000000' },
+        guestUserInfo: { name: contact, email: traveller.email, phoneNumber: '237699000000' },
       },
     });
+    expect(booking.status(), await booking.text()).toBe(200);
     const { bookedJourneyRef, paymentUrl } = await booking.json();
     await page.goto(paymentUrl);
     await page.getByRole('button', { name: /^Pay / }).click();
@@ -105,7 +95,7 @@ test.describe('local tools', () => {
       data: { bookedJourneyId: paid.id, transactionId: paid.transactionId, message: 'Testing the operator approval of a refund.' },
     });
     expect(refund.status()).toBe(200);
-    await request.post('/kivaro-service/api/public/forgot_password', { data: { email: 'unverified@kivaro.example' } });
+    await request.post('/kivaro-service/api/public/forgot_password', { data: { email: traveller.email } });
 
     await page.goto('/local/operator');
     await expect(page.getByRole('heading', { name: 'Operator sign-in' })).toBeVisible();
@@ -124,17 +114,18 @@ test.describe('local tools', () => {
     const details = await request.get(`/kivaro-service/api/protected/bookedJourneys/refund/${(await refund.json()).id}/user`, { headers });
     expect((await details.json()).status).toBe('APPROVED');
 
-    await page.getByLabel('Title').fill('Road works near Edéa');
+    const title = uniqueText('Road works near Edéa');
+    await page.getByLabel('Title').fill(title);
     await page.getByLabel('Message').fill('Expect 30 minutes of delay on the Douala road this week.');
     await page.getByRole('button', { name: 'Publish' }).click();
     await expect(page.getByText('Notice published.')).toBeVisible();
     const notices = (await (await request.get('/kivaro-service/api/public/notice')).json()) as Array<{ title: string }>;
-    expect(notices.map((n) => n.title)).toContain('Road works near Edéa');
+    expect(notices.map((n) => n.title)).toContain(title);
 
     await page.goto('/local/outbox');
     await expect(page.getByRole('heading', { name: 'Outbox' })).toBeVisible();
     await screenshot(page, 'outbox');
-    await page.getByRole('link', { name: /Reset your Kivaro password/ }).first().click();
+    await page.getByRole('link', { name: /Reset your Kivaro password/ }).filter({ hasText: traveller.email }).click();
     await expect(page.getByRole('link', { name: 'Choose a new password' })).toBeVisible();
     await screenshot(page, 'outbox-message');
     await page.getByRole('link', { name: 'Choose a new password' }).click();

@@ -1,8 +1,135 @@
 // Helpers the browser tests share.
-import { expect, type Page } from '@playwright/test';
+//
+// Test files run fully parallel on several workers against one server and one database, so no test
+// may rely on data another test can touch:
+// - Journeys: a test that books, holds or looks at seats takes journeys of its own with
+//   `claimJourney(request)` and finds the card with `journeyCard(page, journey)`, never by position
+//   in the list (positions also move as departures leave it). Each claim is an empty file in
+//   .e2e/<port>/claims/ created exclusively, so two workers can never get the same journey; the
+//   folder is emptied when scripts/serve-e2e.mjs starts a server with a new database.
+// - Accounts: the seeded demo accounts keep their seeded state for the tests that show it (trips,
+//   agent statement): sign in with them, but anything that books, asks a refund or changes an
+//   account does so as `await newTraveller(request)`, a verified account of its own.
+// - Shared lists (notices, outbox, operator refunds): find your own entry by a text only your test
+//   uses (`uniqueText('Refund Tester')`), never by position or count.
+import { closeSync, mkdirSync, openSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { expect, request as apiRequest, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { initSeatsStructureCodes, seatRange } from '../src/seatmap/model/seatRules';
 
 /** The app keeps its store in localStorage under this prefix. */
 export const STORE_PREFIX = 'kivaro.';
+
+/** A journey as the search answers it, as far as the tests read it. */
+export interface Journey {
+  id: number;
+  departureTime: string;
+  destination: { id: number; city: string; amount: number };
+  transitAndStops: Array<{ id: number; city: string; amount: number }>;
+  reservedSeats: Array<string | number>;
+  car: { name: string; numberOfSeat: number; seatStructureCode: string; agencyName: string; isOfficialAgencyIndicator: boolean; policy: string };
+}
+
+const baseURL = () => test.info().project.use.baseURL!;
+
+/** Where the claims of the server at the tests' address are kept. */
+const claimsDir = () => fileURLToPath(new URL(`../.e2e/${new URL(baseURL()).port}/claims/`, import.meta.url));
+
+/** Journeys leaving sooner than this may depart, or turn "Due", while a test runs. */
+const CLAIM_MARGIN_MS = 3 * 60 * 60 * 1000;
+
+/**
+ * A journey no other test gets, with no seat booked yet (that leaves out the demo accounts' seeded
+ * trips), leaving in three hours or more, and passing `wanted` when given.
+ */
+export async function claimJourney(request: APIRequestContext, wanted: (journey: Journey) => boolean = () => true): Promise<Journey> {
+  const journeys = (await (await request.get('/kivaro-service/api/public/journey/search')).json()) as Journey[];
+  const dir = claimsDir();
+  mkdirSync(dir, { recursive: true });
+  for (const journey of journeys) {
+    if (Date.parse(journey.departureTime) - Date.now() < CLAIM_MARGIN_MS || !wanted(journey)) continue;
+    const booked = (await (await request.get(`/kivaro-service/api/public/bookJourney/journey/${journey.id}/booked_seats`)).json()) as number[];
+    if (booked.length > 0) continue;
+    try {
+      closeSync(openSync(`${dir}${journey.id}`, 'wx'));
+      return journey;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    }
+  }
+  throw new Error(`No unclaimed journey fits ${test.info().title}: restart the test server for a fresh database`);
+}
+
+/** The first `count` seat numbers of a claimed journey (none booked yet) that its bus has and its agency keeps free. */
+export function freeSeats(journey: Journey, count: number): number[] {
+  const { numberOfSeat, seatStructureCode } = journey.car;
+  const { first, last } = seatRange(numberOfSeat, initSeatsStructureCodes(numberOfSeat, seatStructureCode), false);
+  const reserved = new Set(journey.reservedSeats.map(Number));
+  const seats: number[] = [];
+  for (let n = first; n <= last && seats.length < count; n++) if (!reserved.has(n)) seats.push(n);
+  return seats;
+}
+
+/** The journeys screen, with the card of `journey` scrolled into view. */
+export async function journeyCard(page: Page, journey: Journey): Promise<Locator> {
+  await page.goto('/ui/available-journeys');
+  const card = page.locator(`.journey[data-journey="${journey.id}"]`);
+  await card.scrollIntoViewIfNeeded();
+  await expect(card).toBeVisible();
+  return card;
+}
+
+let uniqueCount = 0;
+
+/** `prefix` and a tail no other test of this run or an earlier one on the same server writes. */
+export function uniqueText(prefix: string): string {
+  return `${prefix} ${test.info().workerIndex}-${Date.now().toString(36)}-${++uniqueCount}`;
+}
+
+export interface Traveller {
+  email: string;
+  password: string;
+  name: string;
+  phone: string;
+  idCard: string;
+}
+
+/** A verified account of one's own, with a profile filled in: its e-mail is confirmed through the operator's outbox. */
+export async function newTraveller(request: APIRequestContext, name = 'Test Traveller'): Promise<Traveller> {
+  const tail = uniqueText('').trim();
+  const traveller = { email: `traveller-${tail}@kivaro.test`, password: 'kivaro-e2e-pass', name, phone: '677000111', idCard: `CM${tail.replace(/\W/g, '')}` };
+  const registered = await request.post('/kivaro-service/api/public/register', {
+    data: { fullName: traveller.name, email: traveller.email, password: traveller.password },
+  });
+  expect(registered.status()).toBe(200);
+  const { token } = (await registered.json()) as { token: { accessToken: string } };
+  const profile = await request.post('/kivaro-service/api/protected/users/profile', {
+    headers: { authorization: `Bearer ${token.accessToken}` },
+    data: { fullName: traveller.name, idCardNumber: traveller.idCard, phoneNumber: traveller.phone },
+  });
+  expect(profile.status()).toBe(200);
+  await openVerificationLink(traveller.email);
+  return traveller;
+}
+
+/** Signs the operator in on a context of its own and opens the verification link sent to `email`. */
+async function openVerificationLink(email: string): Promise<void> {
+  const operator = await apiRequest.newContext({ baseURL: baseURL() });
+  try {
+    const loginPage = await (await operator.get('/local/operator')).text();
+    const formToken = /name="form_token" value="([^"]+)"/.exec(loginPage)![1];
+    await operator.post('/local/operator/login', { form: { form_token: formToken, password: 'kivaro-operator' }, maxRedirects: 0 });
+    const outbox = await (await operator.get('/local/outbox')).text();
+    const escaped = email.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    const id = new RegExp(`href="/local/outbox/(\\d+)"><strong>[^<]*</strong><small>to ${escaped} `).exec(outbox)?.[1];
+    expect(id, `a verification e-mail to ${email}`).toBeTruthy();
+    const message = await (await operator.get(`/local/outbox/${id}`)).text();
+    const link = /href="(\/local\/verify\/[^"]+)"/.exec(message)![1];
+    expect((await operator.get(link)).status()).toBe(200);
+  } finally {
+    await operator.dispose();
+  }
+}
 
 /** Puts entries in the app's store before the app first starts (not again on reloads). */
 export async function withStore(page: Page, entries: Record<string, string>): Promise<void> {

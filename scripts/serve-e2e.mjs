@@ -1,7 +1,7 @@
 // Serves the built app with its local backend for the browser tests, on the port given as the
 // first argument, with a fresh database in a temporary folder that is deleted on exit.
 import { execSync, spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -12,6 +12,11 @@ const appDir = path.join(buildDir, 'app');
 const serverFile = path.join(buildDir, 'server.js');
 execSync(`npx vite build --logLevel warn --emptyOutDir --outDir ${appDir}`, { stdio: 'inherit' });
 execSync(`npm run --silent build:server -- --outfile=${serverFile}`, { stdio: 'inherit' });
+
+// The journeys handed out to tests (e2e/support.ts) belong to one database: a new one has none handed out.
+const claimsDir = path.join(buildDir, 'claims');
+rmSync(claimsDir, { recursive: true, force: true });
+mkdirSync(claimsDir, { recursive: true });
 
 const PREFIX = 'kivaro-e2e-';
 
