@@ -45,12 +45,27 @@ describe('language search', () => {
     expect(filter(model.entries, undefined)).toEqual(model.entries);
   });
 
+  it('starts every visit with the whole list', () => {
+    const { model } = screen();
+    model.searchText = 'xyz';
+    model.willEnter();
+    expect([model.searchText, model.shown.map((e) => e.slog)]).toEqual(['', ['fr', 'en']]);
+  });
+
   it('lists French first, labelled in the current catalogue', () => {
     expect(screen(FRENCH).model.entries.map((e) => e.lang)).toEqual(['Français', 'Anglais']);
   });
 });
 
 describe('choosing a language', () => {
+  it('marks the language the catalogue was loaded in', () => {
+    const world = createTestWorld({ messages: ENGLISH });
+    world.services.translation.language = 'fr';
+    const model = new LanguageModel(world.services);
+    model.onCreate();
+    expect(model.current).toBe('fr');
+  });
+
   it.each([
     ['fr', 'en'],
     ['en', 'en'],

@@ -34,15 +34,23 @@ function searchPattern(text: string): RegExp {
 export class LanguageModel {
   entries: LanguageEntry[] = [];
   searchText = '';
+  /** The language in use, marked in the list. */
+  current = '';
 
-  constructor(private readonly services: Pick<Services, 'store' | 'translate' | 'restart'>) {}
+  constructor(private readonly services: Pick<Services, 'store' | 'translate' | 'translation' | 'restart'>) {}
 
   onCreate(): void {
-    const { translate } = this.services;
+    const { translate, translation } = this.services;
+    this.current = translation.language;
     this.entries = [
       { name: 'Cameroon', lang: translate('french'), flag: 'Cameroon', slog: 'fr' },
       { name: 'Cameroon', lang: translate('english'), flag: 'Cameroon', slog: 'en' },
     ];
+  }
+
+  /** Each visit starts with the whole list. */
+  willEnter(): void {
+    this.searchText = '';
   }
 
   get shown(): LanguageEntry[] {
