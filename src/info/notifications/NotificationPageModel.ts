@@ -1,23 +1,42 @@
 import type { Notice } from '../../backend/records';
-import type { Services } from '../../core/services';
+import { PendingCalls, type Subscription } from '../../core/http/Call';
+import { fetchNotices, type NoticeRefreshServices } from '../../core/messages/noticeRefresh';
+import { loadFailure, type LoadFailure, type LoadState } from '../../core/screen/LoadState';
 import { StoreKey } from '../../core/store/storeKeys';
 
-/** The notices kept in the store; it reads them once, when created. */
+/**
+ * The notices kept in the store, read on every visit. The toolbars fetch them; when none are
+ * stored (no fetch has brought any yet) the screen fetches them itself, and offers a retry
+ * when that fails.
+ */
 export class NotificationPageModel {
+  state: LoadState = 'loading';
+  /** Why the last load failed; read while `state` is "failed". */
+  failure: LoadFailure = 'server';
   notifications: Notice[] = [];
   selectedNotification: Notice | undefined = undefined;
   /** Whether the notice dialog is shown. */
   detailOpen = false;
-  message = '';
 
-  constructor(private readonly services: Pick<Services, 'store' | 'translate'>) {}
+  private readonly pending = new PendingCalls();
+  private fetching: Subscription | undefined;
 
-  onCreate(): void {
-    this.message = this.services.translate('sorry_cannot_load_notifications');
+  constructor(private readonly services: NoticeRefreshServices) {}
+
+  willEnter(): void {
+    this.detailOpen = false;
     const stored = this.services.store.getRecord<unknown>(StoreKey.appNotifications);
-    this.notifications = Array.isArray(stored)
-      ? stored.filter(isNotice)
-      : [{ title: 'Kivaro', language: 'en', message: this.message }];
+    // A value that cannot be read as a list counts as absent.
+    if (Array.isArray(stored)) this.show(stored.filter(isNotice));
+    else this.load();
+  }
+
+  retry(): void {
+    this.load();
+  }
+
+  destroy(): void {
+    this.pending.cancelAll();
   }
 
   viewNotification(position: number): void {
@@ -30,6 +49,26 @@ export class NotificationPageModel {
   /** The dialog closed, by its close button or by the platform's own gesture. */
   onDetailClosed(): void {
     this.detailOpen = false;
+  }
+
+  private load(): void {
+    if (this.fetching && !this.fetching.closed) return;
+    this.state = 'loading';
+    this.fetching = this.pending.add(
+      fetchNotices(this.services, {
+        stored: (notices) => this.show(notices),
+        none: () => this.show([]),
+        failed: (failure) => {
+          this.failure = loadFailure(failure);
+          this.state = 'failed';
+        },
+      }),
+    );
+  }
+
+  private show(notices: Notice[]): void {
+    this.notifications = notices;
+    this.state = notices.length > 0 ? 'ready' : 'empty';
   }
 }
 

@@ -32,7 +32,7 @@ export class ToolbarModel {
     }
     // Left running when the screen goes: the answer only fills the store, and dropping it
     // would leave the notices stale for a whole period.
-    refreshNotices(this.services, (notices) => (this.notifications = notices));
+    refreshNotices(this.services, { stored: (notices) => (this.notifications = notices) });
   }
 
   get languageLabel(): string {
