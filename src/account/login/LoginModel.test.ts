@@ -15,6 +15,7 @@ function screen(query: Record<string, string> = {}, store: Record<string, string
   world.navigator.routeParams = query;
   const model = new LoginModel(world.services);
   model.onCreate();
+  model.willEnter();
   return { ...world, model };
 }
 
@@ -102,9 +103,8 @@ describe('LoginModel', () => {
   ])('a failure with %s', async (code, status, text, style) => {
     const world = screen({}, { accessTokens: 'earlier' });
     await signIn(world, status, { code });
-    const own = world.notices.shown.filter((n) => n.text === text);
-    expect(own).toHaveLength(text ? 1 : 0);
-    if (style) expect(own[0].style).toBe(style);
+    // 404, 401 and 409 raise no common notice: every notice here is the screen's own.
+    expect(world.notices.shown.map((n) => [n.text, n.style])).toEqual(text ? [[text, style]] : []);
     expect(world.model.loader).toBe(false);
     expect(world.model.showEmailNotVerify).toBe(false);
     expect(world.model.loginData).toEqual({ email: 'paul@kivaro.test', password: 'secret' });
@@ -136,6 +136,38 @@ describe('LoginModel', () => {
 
     model.proceed();
     expect(http.last.body).toEqual({ email: 'paul@kivaro.test', password: 'secret' });
+  });
+
+  describe('entered again', () => {
+    it('after a login and a logout: no overlay, an empty form and the plain login', async () => {
+      const world = screen({ signin: 'true', url: '/ui/passenger-info' });
+      const round = world.model.formRound;
+      await signIn(world, 200, result);
+      expect(world.model.loader).toBe(true);
+      // The side menu's logout empties the store; its Sign in opens the same screen again.
+      world.services.store.clear();
+      world.model.readQuery({});
+      world.model.willEnter();
+      expect(world.model).toMatchObject({ loader: false, loginData: { email: '', password: '' }, showGuestButton: false, redirectURL: '/' });
+      expect(world.model.formRound).not.toBe(round);
+      expect(world.navigator.visits).toEqual([{ path: '/ui/passenger-info/guest' }]);
+    });
+
+    it('leaves the verification panel and an attempt still under way behind', async () => {
+      const world = screen();
+      await signIn(world, 403, { code: 'EMAIL_NOT_VERIFY' });
+      world.model.resentVerificationLink();
+      world.http.respond(200, {}, 'verify_email');
+      await flush();
+      world.model.proceed();
+      expect(world.model).toMatchObject({ showEmailNotVerify: true, emailVerificationSent: true, loader: true });
+      world.model.willEnter();
+      expect(world.model).toMatchObject({ showEmailNotVerify: false, emailVerificationSent: false, loader: false, loginData: { email: '', password: '' } });
+      // The abandoned attempt's answer changes nothing.
+      world.http.respond(200, result, '/login');
+      await flush();
+      expect([world.services.store.get('accessTokens'), world.navigator.visits]).toEqual([undefined, []]);
+    });
   });
 
   it('the agent lookup runs after every attempt and survives the screen', async () => {

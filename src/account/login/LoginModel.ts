@@ -21,17 +21,28 @@ export class LoginModel {
   emailVerificationSent = false;
   readonly guestAllowedUrl = [Path.passengerInfo as string];
   showGuestButton = false;
+  /** Changes whenever the form must start empty again: the view draws a new form for each value. */
+  formRound = 0;
 
   private readonly pending = new PendingCalls();
 
   constructor(private readonly services: LoginServices) {}
 
   onCreate(): void {
-    this.isLogin();
     this.readQuery(this.services.navigator.params());
   }
 
+  /**
+   * The screen stays alive after a login and is shown again at the next sign-in: every visit
+   * starts from an empty form, without the overlay or the verification panel of the last one.
+   */
   willEnter(): void {
+    this.pending.cancelAll();
+    this.loader = false;
+    this.loginData = { email: '', password: '' };
+    this.showEmailNotVerify = false;
+    this.emailVerificationSent = false;
+    this.formRound++;
     this.isLogin();
   }
 

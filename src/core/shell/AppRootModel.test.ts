@@ -27,10 +27,13 @@ afterEach(() => vi.useRealTimers());
 
 describe('start-up', () => {
   it('styles the status bar, hides the splash screen and registers the back button once ready', async () => {
-    const { device } = shell();
+    const { device, navigator } = shell();
     await flush();
     expect(device.statusBarStyled).toBe(true);
     expect(device.splashHidden).toBe(true);
+    navigator.url = '/ui/login';
+    device.pressBack();
+    expect(navigator.backs).toBe(1);
   });
 });
 
