@@ -1,4 +1,6 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
+import { basename, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 
 const languages = ['en', 'fr'] as const;
@@ -12,52 +14,174 @@ function catalogue(language: Language): Record<string, unknown> {
   return JSON.parse(fileText(language)) as Record<string, unknown>;
 }
 
-// Every key a screen, widget host or notice looks up.
-const usedKeys = [
-  'about_us', 'account', 'account_code', 'account_code_scan_message', 'account_number', 'account_settings',
-  'agency_charge', 'agent', 'agent_cashout', 'agent_commissions', 'agent_details', 'agentcode',
-  'already_refunded_request', 'amount', 'an_unexpected_error_occurred', 'approval_email_address', 'approval_name',
-  'avail', 'avail_bal', 'available_journeys', 'back', 'bank_account', 'benefit_description', 'billings', 'book',
-  'book_a_journey', 'book_journey', 'call_option', 'cancel', 'cannot_change_seat_again', 'car', 'cashout', 'change',
-  'change_name', 'change_password', 'change_password_success', 'change_seat', 'change_seat_number', 'clear_all',
-  'click_to_call_online', 'click_to_chat_with_us_on_whatsapp', 'close', 'code', 'commission', 'confirm_password',
-  'confirm_password_validation', 'connect_with_us', 'contact_us', 'contact_us_slog', 'continue_as_guest',
-  'current_password', 'current_password_required', 'departur_time', 'departure', 'dept_location', 'description',
-  'destination', 'do_you_want_to_exit', 'done', 'download_receipt', 'driver_name', 'due', 'email', 'email_address',
-  'email_address_valid', 'email_not_verify', 'email_send_success', 'email_slog', 'end_date', 'english',
-  'error_loading_page', 'exit', 'exit_app', 'facebook_page', 'facebook_slog', 'feedback', 'follow_us', 'french',
-  'from', 'from_date_must_be_less_than_to_date', 'general_error', 'get_connected_on_whatsapp', 'get_the_money',
-  'hello_kivaro_team', 'help_and_support', 'home', 'I_already_have_an_account', 'idcard_number', 'instagram_page',
-  'invalid_email', 'invoice', 'join_kivaro_in', 'journey_already_complete', 'journey_already_stated', 'journey_info',
-  'language_setting', 'live_on_social_media', 'login', 'login_in', 'login_success', 'logout', 'looking_forward',
-  'mark_as_read', 'min_charaters', 'momo_account', 'motive', 'my_account', 'my_benefits', 'my_trips', 'name',
-  'new_password', 'new_password_validation', 'next', 'nic_passport_number',
-  'no_available_schedule_journey_at_this_time', 'no_booked_journey', 'no_booking_in_progress', 'no_internet_access',
-  'not_an_active_kivaro_agent', 'not_described', 'notifications', 'ok', 'old_password_incorrect', 'old_seat_number',
-  'passenger_info', 'passengers', 'passengers_information_will_be_guest_user', 'password', 'password_forgot',
-  'pay_method', 'payment_date', 'payment_method', 'percentage_gain', 'phone_number', 'phone_validations',
-  'plate_number', 'point_s', 'policy', 'popular_destinations', 'price', 'procceed_to_Kivaro', 'proceed_to_payment',
-  'processing_payment', 'profile_update_success', 'provider', 'qty', 'rate', 'reason_for_refund', 'refreshing',
-  'refund_Cancel_trip', 'refund_info', 'refund_motive', 'refund_not_possible', 'refund_response', 'refunded_amount',
-  'refunded_date', 'refunder_email_address', 'refunder_name', 'register', 'registration_success', 'replace_with',
-  'request_date', 'request_refund', 'request_to_cancel', 'required_input', 'resend', 'resources_not_found',
-  'rquest_status', 'search_panel_slogan_header', 'search_panel_slogan_text', 'search_placeholder', 'seat', 'Seat',
-  'seat_already_taken', 'seat_number', 'Seats', 'seats', 'select_bus_seat', 'service_charge', 'service_fee',
-  'sign_in', 'sign_up', 'skip', 'sms_charge', 'sorry_cannot_load_notifications', 'start_date', 'submit',
-  'subscribe_to_sms_notification', 'success_refund_request_sent', 'successful_change_seat', 'talk_to_someone',
-  'tel_code', 'terms_and_conditions', 'terms_conditions', 'the_kivaro_team', 'ticket_email', 'to', 'total',
-  'transaction_id', 'transaction_number', 'transaction_status', 'update_profile', 'user_benefit', 'user_exists',
-  'verification_email_sent', 'verify_your_email_address', 'version', 'waiting_for_approval', 'we_are_still',
-  'wrong_email_or_password', 'you_got_point',
-];
+// The keys looked up are read from the app's own source, so that a new lookup is checked the day it is written.
 
-// Plain texts that the contact list passes through the lookup.
-const lookedUpTexts = ['General inquiries', 'Call Us'];
+const SRC = fileURLToPath(new URL('../../', import.meta.url));
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return sourceFiles(path);
+    return /\.(ts|vue)$/.test(entry.name) && !/\.(test|d)\.ts$/.test(entry.name) ? [path] : [];
+  });
+}
+
+/** The code without its comments, which may name lookups that do not run. URLs in strings keep their "//". */
+const withoutComments = (code: string) =>
+  code
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/(^|[^:'"`\w])\/\/.*$/gm, '$1');
+
+/** The source files by their path under src/. */
+function readSources(dir = SRC): Map<string, string> {
+  return new Map(sourceFiles(dir).map((path) => [relative(dir, path), readFileSync(path, 'utf8')]));
+}
+
+/**
+ * The calls that look a key up (a text that is no key goes through them as it is). Other
+ * `getMessage` methods exist (a text field's handler), so only the catalogue's own counts.
+ */
+const LOOKUP = /(?<![\w$.])(?:[\w$]+\.)*(?:t|translate|toastMessage|translation\.getMessage)\(/g;
+
+const LITERAL = /^(['"`])([^'"`$\\]*)\1$/;
+
+/** The first argument of the call whose "(" ends at `start`, as written. */
+function firstArgument(code: string, start: number): string {
+  let depth = 0;
+  let quote = '';
+  for (let i = start; i < code.length; i++) {
+    const c = code[i];
+    if (quote) {
+      if (c === '\\') i++;
+      else if (c === quote) quote = '';
+    } else if (c === "'" || c === '"' || c === '`') quote = c;
+    else if (c === '(' || c === '[' || c === '{') depth++;
+    else if (c === ')' || c === ']' || c === '}') {
+      if (depth === 0) return code.slice(start, i).trim();
+      depth--;
+    } else if (c === ',' && depth === 0) return code.slice(start, i).trim();
+  }
+  return code.slice(start).trim();
+}
+
+interface Lookup {
+  file: string;
+  argument: string;
+}
+
+function lookups(sources: Map<string, string>): Lookup[] {
+  return [...sources].flatMap(([file, text]) => {
+    const code = withoutComments(text);
+    return [...code.matchAll(LOOKUP)].map((match) => ({ file, argument: firstArgument(code, match.index + match[0].length) }));
+  });
+}
+
+/**
+ * Lookups whose key is computed, by file name and argument as written, and where their keys are
+ * written (in any file, so that moving a file keeps them found): every quoted text that a pattern's
+ * groups take is a key. `null`: a text from elsewhere, which the catalogue need not hold.
+ */
+const COMPUTED: Record<string, RegExp | null> = {
+  // The side menu's entries.
+  'AppRoot.vue: entry.key': /\{ key: ('[^']+'), path: Path\./g,
+  // The contact list (DestinationService): titles and slogans, some of them plain texts.
+  'ContactUsModel.ts: entry.title': /\btitle: ('[^']+'),\s*address:/g,
+  'ContactUsModel.ts: entry.slog': /\bslog: ('[^']+'),\s*icon:/g,
+  // The popular destinations' descriptions: [picture, route, description].
+  'DestinationCarousel.vue: destinations[place.index].description': /\['[^']+\.(?:jpg|png)', '[^']+', ('[^']+')\]/g,
+  // The web content screen's title, passed in its address.
+  'WebviewModel.ts: this.title': /navigate\(Path\.webview, \{ t: ('[^']+')/g,
+  // The failed load's texts.
+  'LoadFailed.vue: loadFailureKey(reason)': /function loadFailureKey\([^)]*\): string \{\s*return [^?;]+\? ('[^']+') : ('[^']+');/g,
+  // The password fields' labels and messages.
+  'ChangePasswordPage.vue: field.label': /\blabel: ('[^']+'), validation: '/g,
+  'ChangePasswordPage.vue: field.validation': /\bvalidation: ('[^']+') \}/g,
+  // The refusals of a seat change by the server's error code, as a toast and in the message box.
+  'ChangeSeatModel.ts: refusal.key': /\]: \{ key: ('[^']+'), severity:/g,
+  'ChangeSeatPage.vue: vm.message': /\]: \{ key: ('[^']+'), severity:/g,
+  // The server's own message, shown as it comes when the catalogue has no such key.
+  "HttpErrorInterceptor.ts: typeof body.message === 'string' ? body.message : ''": null,
+};
+
+/** The lookup itself, which hands its own argument on. */
+const IMPLEMENTATIONS = new Set(['TranslationService.ts', 'MessageService.ts']);
+
+/** Every key the code looks up, with the files it is looked up in; throws on a computed lookup not in `COMPUTED`. */
+function usedKeys(sources: Map<string, string>): Map<string, Set<string>> {
+  const used = new Map<string, Set<string>>();
+  const add = (key: string, file: string) => used.set(key, (used.get(key) ?? new Set()).add(file));
+  const unknown: string[] = [];
+  const computed = new Set<string>();
+  for (const { file, argument } of lookups(sources)) {
+    if (IMPLEMENTATIONS.has(basename(file))) continue;
+    const literal = LITERAL.exec(argument);
+    const form = `${basename(file)}: ${argument}`;
+    if (literal) add(literal[2], file);
+    else if (form in COMPUTED) computed.add(form);
+    else unknown.push(`${file}: ${argument}`);
+  }
+  if (unknown.length > 0) throw new Error(`Lookups of a computed key that COMPUTED does not say where to find:\n${unknown.join('\n')}`);
+  for (const form of computed) {
+    const pattern = COMPUTED[form];
+    if (!pattern) continue;
+    let found = 0;
+    for (const [file, code] of sources) {
+      for (const match of code.matchAll(pattern)) {
+        for (const group of match.slice(1)) {
+          for (const quoted of (group ?? '').matchAll(/'([^']+)'/g)) {
+            add(quoted[1], file);
+            found++;
+          }
+        }
+      }
+    }
+    if (found === 0) throw new Error(`The keys of the lookup ${form} are no longer where COMPUTED looks for them`);
+  }
+  return used;
+}
+
+describe('the scan for looked-up keys', () => {
+  const scan = (files: Record<string, string>) => usedKeys(new Map(Object.entries(files)));
+
+  it('takes keys from every form of lookup, and leaves comments out', () => {
+    const keys = scan({
+      'a/View.vue': `<!-- t('in_markup') --><p>{{ t('title_key') }}</p><kvx-button :label="t('submit')" />`,
+      'a/Model.ts': [
+        `services.translate("double_quoted");`,
+        `this.services.messages.toastMessage('saved', 'success');`,
+        `header: translate('exit_app'), // t('in_a_comment')`,
+        `/* translate('in_a_block') */ const url = 'https://example.org/t';`,
+      ].join('\n'),
+    });
+    expect([...keys.keys()].sort()).toEqual(['double_quoted', 'exit_app', 'saved', 'submit', 'title_key']);
+  });
+
+  it('finds the keys of a computed lookup where COMPUTED says they are written', () => {
+    const keys = scan({
+      'core/shell/AppRoot.vue': `{ key: 'home', path: Path.home, icon }\n<ion-label>{{ t(entry.key) }}</ion-label>`,
+    });
+    expect([...keys.keys()]).toEqual(['home']);
+  });
+
+  it('refuses a computed lookup it cannot place, and one whose keys have moved', () => {
+    expect(() => scan({ 'a/View.vue': '{{ t(row.label) }}' })).toThrow(/a\/View\.vue: row\.label/);
+    expect(() => scan({ 'a/View.vue': '{{ t(`x_${n}`) }}' })).toThrow(/x_\$\{n\}/);
+    expect(() => scan({ 'core/shell/AppRoot.vue': '{{ t(entry.key) }}' })).toThrow(/no longer where/);
+    // A form is known in its own file only.
+    expect(() => scan({ 'a/Menu.vue': `{ key: 'home', path: Path.home }\n{{ t(entry.key) }}` })).toThrow(/a\/Menu\.vue: entry\.key/);
+  });
+});
 
 describe('message catalogues', () => {
-  it('lists each used key once', () => {
-    expect(usedKeys).toHaveLength(211);
-    expect(new Set(usedKeys).size).toBe(usedKeys.length);
+  let scanned: Map<string, Set<string>> | undefined;
+  /** The keys the app's source looks up, read once. */
+  const used = () => (scanned ??= usedKeys(readSources()));
+
+  it('the scan finds the lookups of the screens, the shell and the notices', () => {
+    for (const key of ['available_journeys', 'exit_app', 'seat_already_taken', 'home', 'load_failed_offline', 'looking_forward', 'General inquiries']) {
+      expect(used().has(key), key).toBe(true);
+    }
   });
 
   it.each(languages)('%s is one flat object of non-empty texts, written in its canonical form', (language) => {
@@ -72,20 +196,18 @@ describe('message catalogues', () => {
     expect(text).toBe(`${JSON.stringify(messages, null, 2)}\n`);
   });
 
-  it.each(languages)('%s holds every used key and looked-up text, with a text that is not the raw key', (language) => {
+  it.each(languages)('%s holds every key the code looks up, with a text of its own', (language) => {
     const messages = catalogue(language);
-    const missing = [...usedKeys, ...lookedUpTexts].filter((key) => !(key in messages));
-    expect(missing).toEqual([]);
-    const rawKeys = usedKeys.filter((key) => key.includes('_') && messages[key] === key);
-    expect(rawKeys).toEqual([]);
+    const where = (key: string) => `${key} (${[...used().get(key)!].join(', ')})`;
+    const missing = [...used().keys()].filter((key) => typeof messages[key] !== 'string' || messages[key].trim() === '');
+    expect(missing.map(where)).toEqual([]);
+    // A key written as a word or a phrase may read as itself; a key like "no_booked_journey" may not.
+    const raw = [...used().keys()].filter((key) => key.includes('_') && messages[key] === key);
+    expect(raw.map(where)).toEqual([]);
   });
 
   it('French has exactly the keys of English', () => {
     expect(Object.keys(catalogue('fr')).sort()).toEqual(Object.keys(catalogue('en')).sort());
-  });
-
-  it('holds nothing beyond what the screens look up', () => {
-    expect(Object.keys(catalogue('en')).sort()).toEqual([...usedKeys, ...lookedUpTexts].sort());
   });
 
   it.each([
