@@ -67,7 +67,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
   let pageKeyText = getMeta(db, 'page_key');
   if (!pageKeyText) {
     pageKeyText = randomBytes(32).toString('base64url');
-    setMeta(db, 'page_key', pageKeyText);
+    setMeta(db, { key: 'page_key', value: pageKeyText });
   }
   const ctx: Context = { settings, db, clock, tokens, accounts, bookings, refunds, outbox, pageKey: Buffer.from(pageKeyText, 'base64url') };
 

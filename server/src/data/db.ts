@@ -275,11 +275,32 @@ export function openDatabase(dataDir: string): Db {
   return db;
 }
 
+/**
+ * The statements of one data module, prepared on first use against a connection and then
+ * reused for as long as that connection lives.
+ */
+export function prepared<T>(build: (db: Db) => T): (db: Db) => T {
+  const byDb = new WeakMap<Db, T>();
+  return (db) => {
+    let statements = byDb.get(db);
+    if (!statements) {
+      statements = build(db);
+      byDb.set(db, statements);
+    }
+    return statements;
+  };
+}
+
+const meta = prepared((db) => ({
+  get: db.prepare('SELECT value FROM meta WHERE key = @key'),
+  set: db.prepare('INSERT INTO meta (key, value) VALUES (@key, @value) ON CONFLICT(key) DO UPDATE SET value = excluded.value'),
+}));
+
 export function getMeta(db: Db, key: string): string | undefined {
-  const row = db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined;
+  const row = meta(db).get.get({ key }) as { value: string } | undefined;
   return row?.value;
 }
 
-export function setMeta(db: Db, key: string, value: string): void {
-  db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(key, value);
+export function setMeta(db: Db, entry: { key: string; value: string }): void {
+  meta(db).set.run(entry);
 }

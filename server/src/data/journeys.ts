@@ -1,5 +1,4 @@
-import type { Db } from './db';
-import { isoDate } from '../domain/clock';
+import { prepared, type Db } from './db';
 
 export interface JourneyRow {
   id: number;
@@ -33,29 +32,69 @@ export interface StopRow {
   is_final: number;
 }
 
+/** A journey as the operator page lists it. */
+export interface OperatorJourney {
+  id: number;
+  departure_time: number;
+  departure_city: string;
+  destination_city: string;
+  agency_name: string;
+  car_name: string;
+  departed_at: number | null;
+  arrived_at: number | null;
+  seats_sold: number;
+}
+
 const JOURNEY_SELECT = `
   SELECT j.id, j.car_id, j.departure_time, j.departure_address, j.departure_city, j.departure_state, j.reserved_seats,
          j.departed_at, j.arrived_at, c.name AS car_name, c.number_of_seat, c.seat_structure_code, c.license_plate,
          c.driver_name, a.name AS agency_name, a.logo AS agency_logo, a.official, a.policy
   FROM journeys j JOIN cars c ON c.id = j.car_id JOIN agencies a ON a.id = c.agency_id`;
 
-export const findJourney = (db: Db, id: number) => db.prepare(`${JOURNEY_SELECT} WHERE j.id = ?`).get(id) as JourneyRow | undefined;
+const statements = prepared((db) => ({
+  byId: db.prepare(`${JOURNEY_SELECT} WHERE j.id = @id`),
+  open: db.prepare(`${JOURNEY_SELECT} WHERE j.departed_at IS NULL AND j.departure_time > @now ORDER BY j.departure_time, j.id`),
+  stops: db.prepare('SELECT * FROM stops WHERE journey_id = @journeyId ORDER BY position'),
+  stopsOfMany: db.prepare('SELECT s.* FROM stops s WHERE s.journey_id IN (SELECT value FROM json_each(@journeyIds)) ORDER BY s.journey_id, s.position'),
+  operatorBoard: db.prepare(
+    `SELECT j.id, j.departure_time, j.departure_city, j.departed_at, j.arrived_at, a.name AS agency_name, c.name AS car_name,
+       (SELECT s.city FROM stops s WHERE s.journey_id = j.id AND s.is_final = 1) AS destination_city,
+       (SELECT COUNT(*) FROM booked_seats bs WHERE bs.journey_id = j.id AND bs.live = 1) AS seats_sold
+     FROM journeys j JOIN cars c ON c.id = j.car_id JOIN agencies a ON a.id = c.agency_id
+     WHERE j.departure_time BETWEEN @from AND @to ORDER BY j.departure_time LIMIT 200`,
+  ),
+  markDeparted: db.prepare('UPDATE journeys SET departed_at = @at WHERE id = @id AND departed_at IS NULL'),
+  markArrived: db.prepare('UPDATE journeys SET arrived_at = @at, departed_at = COALESCE(departed_at, @at) WHERE id = @id AND arrived_at IS NULL'),
+  onServiceDay: db.prepare('SELECT id FROM journeys WHERE route_id = @routeId AND service_day = @serviceDay'),
+  insertJourney: db.prepare(
+    `INSERT INTO journeys (route_id, service_day, car_id, departure_time, departure_address, departure_city, departure_state, reserved_seats)
+     VALUES (@routeId, @serviceDay, @carId, @departureTime, @address, @city, @state, @reservedSeats) ON CONFLICT (route_id, service_day) DO NOTHING`,
+  ),
+  insertStop: db.prepare(
+    'INSERT INTO stops (journey_id, position, address, city, state, amount, is_final) VALUES (@journeyId, @position, @address, @city, @state, @amount, @isFinal)',
+  ),
+  insertAgency: db.prepare('INSERT INTO agencies (id, name, logo, official, policy) VALUES (@id, @name, @logo, @official, @policy)'),
+  insertCar: db.prepare(
+    `INSERT INTO cars (id, agency_id, name, number_of_seat, seat_structure_code, license_plate, driver_name)
+     VALUES (@id, @agencyId, @name, @seats, @code, @plate, @driver)`,
+  ),
+  insertRoute: db.prepare(
+    `INSERT INTO routes (id, car_id, departure_minute, departure_address, departure_city, departure_state, stops, reserved_seats)
+     VALUES (@id, @carId, @departureMinute, @address, @city, @state, @stops, @reservedSeats)`,
+  ),
+}));
+
+export const findJourney = (db: Db, id: number) => statements(db).byId.get({ id }) as JourneyRow | undefined;
 
 /** Journeys still open for booking: not departed and leaving after now, soonest first. */
-export const openJourneys = (db: Db, now: number) =>
-  db
-    .prepare(`${JOURNEY_SELECT} WHERE j.departed_at IS NULL AND j.departure_time > ? ORDER BY j.departure_time, j.id`)
-    .all(now) as JourneyRow[];
+export const openJourneys = (db: Db, now: number) => statements(db).open.all({ now }) as JourneyRow[];
 
-export const stopsOf = (db: Db, journeyId: number) =>
-  db.prepare('SELECT * FROM stops WHERE journey_id = ? ORDER BY position').all(journeyId) as StopRow[];
+export const stopsOf = (db: Db, journeyId: number) => statements(db).stops.all({ journeyId }) as StopRow[];
 
 export function stopsByJourney(db: Db, journeyIds: number[]): Map<number, StopRow[]> {
   const map = new Map<number, StopRow[]>();
   if (journeyIds.length === 0) return map;
-  const rows = db
-    .prepare(`SELECT s.* FROM stops s WHERE s.journey_id IN (SELECT value FROM json_each(?)) ORDER BY s.journey_id, s.position`)
-    .all(JSON.stringify(journeyIds)) as StopRow[];
+  const rows = statements(db).stopsOfMany.all({ journeyIds: JSON.stringify(journeyIds) }) as StopRow[];
   for (const row of rows) {
     const list = map.get(row.journey_id) ?? [];
     list.push(row);
@@ -64,43 +103,51 @@ export function stopsByJourney(db: Db, journeyIds: number[]): Map<number, StopRo
   return map;
 }
 
-export const logoAddress = (origin: string, logo: string) => `${origin}/local/images/${encodeURIComponent(logo)}`;
+/** Journeys leaving between `from` and `to`, with where they go and how many seats are sold. */
+export const operatorJourneys = (db: Db, window: { from: number; to: number }) => statements(db).operatorBoard.all(window) as OperatorJourney[];
 
-const location = (stop: StopRow) => ({ id: stop.id, address: stop.address, city: stop.city, state: stop.state, amount: stop.amount });
-
-/** How soon before departure a journey card says "Due". */
-const DUE_WINDOW_MS = 60 * 60 * 1000;
-
-/** The Journey record of the wire. */
-export function journeyView(journey: JourneyRow, stops: StopRow[], origin: string, now: number) {
-  const final = stops.find((stop) => stop.is_final === 1) ?? stops[stops.length - 1];
-  return {
-    id: journey.id,
-    departureTime: isoDate(journey.departure_time),
-    departureTimeDue: journey.departure_time - now <= DUE_WINDOW_MS,
-    departureLocation: {
-      id: `departure-${journey.id}`,
-      address: journey.departure_address,
-      city: journey.departure_city,
-      state: journey.departure_state,
-    },
-    destination: final ? location(final) : null,
-    amount: final?.amount,
-    transitAndStops: stops.filter((stop) => stop !== final).map(location),
-    car: {
-      name: journey.car_name,
-      numberOfSeat: journey.number_of_seat,
-      seatStructureCode: journey.seat_structure_code,
-      licensePlateNumber: journey.license_plate,
-      agencyName: journey.agency_name,
-      agencyLogo: logoAddress(origin, journey.agency_logo),
-      isOfficialAgencyIndicator: journey.official === 1,
-      policy: journey.policy,
-    },
-    reservedSeats: JSON.parse(journey.reserved_seats) as Array<string | number>,
-    departed: journey.departed_at !== null,
-    arrived: journey.arrived_at !== null,
-  };
+/** False when the journey does not exist or has already departed. */
+export function markDeparted(db: Db, change: { id: number; at: number }): boolean {
+  return statements(db).markDeparted.run(change).changes === 1;
 }
 
-export const placeText = (address: string, city: string, state: string) => [address, city, state].filter(Boolean).join(', ');
+/** An arrival that was never marked departed departs at the same time. False when the journey does not exist or has already arrived. */
+export function markArrived(db: Db, change: { id: number; at: number }): boolean {
+  return statements(db).markArrived.run(change).changes === 1;
+}
+
+/** The journey a daily route runs on a local calendar day, if it is scheduled. */
+export function journeyOnServiceDay(db: Db, day: { routeId: number; serviceDay: string }): number | undefined {
+  return (statements(db).onServiceDay.get(day) as { id: number } | undefined)?.id;
+}
+
+/** The new journey's id, or 0 when its route already runs on that service day. */
+export function insertJourney(
+  db: Db,
+  journey: { routeId: number; serviceDay: string | null; carId: number; departureTime: number; address: string; city: string; state: string; reservedSeats: string },
+): number {
+  const result = statements(db).insertJourney.run(journey);
+  return result.changes === 0 ? 0 : Number(result.lastInsertRowid);
+}
+
+export function insertStop(
+  db: Db,
+  stop: { journeyId: number; position: number; address: string; city: string; state: string; amount: number; isFinal: number },
+): void {
+  statements(db).insertStop.run(stop);
+}
+
+export function insertAgency(db: Db, agency: { id: number; name: string; logo: string; official: number; policy: string }): void {
+  statements(db).insertAgency.run(agency);
+}
+
+export function insertCar(db: Db, car: { id: number; agencyId: number; name: string; seats: number; code: string; plate: string; driver: string }): void {
+  statements(db).insertCar.run(car);
+}
+
+export function insertRoute(
+  db: Db,
+  route: { id: number; carId: number; departureMinute: number; address: string; city: string; state: string; stops: string; reservedSeats: string },
+): void {
+  statements(db).insertRoute.run(route);
+}

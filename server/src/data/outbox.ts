@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import { prepared, type Db } from './db';
 import type { Clock } from '../domain/clock';
 
 export interface OutboxMessage {
@@ -11,6 +11,18 @@ export interface OutboxMessage {
   created_at: number;
 }
 
+/** How many e-mails the outbox page lists. */
+const PAGE_LENGTH = 200;
+
+const statements = prepared((db) => ({
+  insert: db.prepare(
+    `INSERT INTO outbox (recipient, subject, body, link_label, link_path, created_at)
+     VALUES (@recipient, @subject, @body, @linkLabel, @linkPath, @createdAt)`,
+  ),
+  latest: db.prepare('SELECT * FROM outbox ORDER BY id DESC LIMIT @limit'),
+  byId: db.prepare('SELECT * FROM outbox WHERE id = @id'),
+}));
+
 /** Where the server's e-mails go: a table, shown on the local outbox page. */
 export class Outbox {
   constructor(
@@ -18,17 +30,17 @@ export class Outbox {
     private readonly clock: Clock,
   ) {}
 
-  send(recipient: string, subject: string, body: string, link?: { label: string; path: string }): void {
-    this.db
-      .prepare('INSERT INTO outbox (recipient, subject, body, link_label, link_path, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(recipient, subject, body, link?.label ?? null, link?.path ?? null, this.clock.now());
+  send(message: { recipient: string; subject: string; body: string; link?: { label: string; path: string } }): void {
+    const { link, ...text } = message;
+    statements(this.db).insert.run({ ...text, linkLabel: link?.label ?? null, linkPath: link?.path ?? null, createdAt: this.clock.now() });
   }
 
-  list(limit = 200): OutboxMessage[] {
-    return this.db.prepare('SELECT * FROM outbox ORDER BY id DESC LIMIT ?').all(limit) as OutboxMessage[];
+  /** The newest e-mails first. */
+  latest(): OutboxMessage[] {
+    return statements(this.db).latest.all({ limit: PAGE_LENGTH }) as OutboxMessage[];
   }
 
   get(id: number): OutboxMessage | undefined {
-    return this.db.prepare('SELECT * FROM outbox WHERE id = ?').get(id) as OutboxMessage | undefined;
+    return statements(this.db).byId.get({ id }) as OutboxMessage | undefined;
   }
 }

@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import { prepared, type Db } from './db';
 
 export interface UserRow {
   id: string;
@@ -13,30 +13,58 @@ export interface UserRow {
   created_at: number;
 }
 
-export const findUserByEmail = (db: Db, email: string) =>
-  db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
+export type EmailTokenPurpose = 'verify' | 'reset';
 
-export const findUserById = (db: Db, id: string) => db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
-
-export function insertUser(db: Db, user: UserRow): void {
-  db.prepare(
+const statements = prepared((db) => ({
+  byEmail: db.prepare('SELECT * FROM users WHERE email = @email'),
+  byId: db.prepare('SELECT * FROM users WHERE id = @id'),
+  insert: db.prepare(
     `INSERT INTO users (id, email, full_name, id_card_number, phone_number, password_hash, verified, roles, account_code, created_at)
      VALUES (@id, @email, @full_name, @id_card_number, @phone_number, @password_hash, @verified, @roles, @account_code, @created_at)`,
-  ).run(user);
+  ),
+  setPassword: db.prepare('UPDATE users SET password_hash = @passwordHash WHERE id = @id'),
+  markVerified: db.prepare('UPDATE users SET verified = 1 WHERE id = @id'),
+  updateProfile: db.prepare('UPDATE users SET full_name = @fullName, id_card_number = @idCardNumber, phone_number = @phoneNumber WHERE id = @id'),
+  insertEmailToken: db.prepare(
+    'INSERT INTO email_tokens (token_hash, user_id, purpose, expires_at) VALUES (@tokenHash, @userId, @purpose, @expiresAt)',
+  ),
+  liveEmailToken: db.prepare(
+    'SELECT user_id FROM email_tokens WHERE token_hash = @tokenHash AND purpose = @purpose AND used_at IS NULL AND expires_at > @now',
+  ),
+  useEmailToken: db.prepare('UPDATE email_tokens SET used_at = @usedAt WHERE token_hash = @tokenHash AND used_at IS NULL'),
+}));
+
+export const findUserByEmail = (db: Db, email: string) => statements(db).byEmail.get({ email }) as UserRow | undefined;
+
+export const findUserById = (db: Db, id: string) => statements(db).byId.get({ id }) as UserRow | undefined;
+
+export function insertUser(db: Db, user: UserRow): void {
+  statements(db).insert.run(user);
 }
 
-/** The UserDetail record of the wire. */
-export function userDetail(user: UserRow, origin: string) {
-  return {
-    id: user.id,
-    email: user.email,
-    fullName: user.full_name,
-    idCardNumber: user.id_card_number,
-    phoneNumber: user.phone_number,
-    roles: JSON.parse(user.roles) as string[],
-    qrCodeImage: qrAddress(origin, user.account_code),
-  };
+export function setPasswordHash(db: Db, change: { id: string; passwordHash: string }): void {
+  statements(db).setPassword.run(change);
 }
 
-/** Address of the picture of a code; the picture shows only the text it is given. */
-export const qrAddress = (origin: string, code: string) => `${origin}/local/qr/${encodeURIComponent(code)}.png`;
+export function markUserVerified(db: Db, id: string): void {
+  statements(db).markVerified.run({ id });
+}
+
+export function updateProfile(db: Db, profile: { id: string; fullName: string; idCardNumber: string; phoneNumber: string }): void {
+  statements(db).updateProfile.run(profile);
+}
+
+export function insertEmailToken(db: Db, token: { tokenHash: string; userId: string; purpose: EmailTokenPurpose; expiresAt: number }): void {
+  statements(db).insertEmailToken.run(token);
+}
+
+/** The user id of a live, unused e-mail token, or undefined. */
+export function liveEmailTokenUser(db: Db, token: { tokenHash: string; purpose: EmailTokenPurpose; now: number }): string | undefined {
+  const row = statements(db).liveEmailToken.get(token) as { user_id: string } | undefined;
+  return row?.user_id;
+}
+
+/** Marks an e-mail token used; false when it already was. */
+export function useEmailToken(db: Db, token: { tokenHash: string; usedAt: number }): boolean {
+  return statements(db).useEmailToken.run(token).changes === 1;
+}

@@ -1,12 +1,25 @@
 import type { Db } from '../data/db';
 import type { Outbox } from '../data/outbox';
-import { findUserByEmail, findUserById, insertUser, type UserRow } from '../data/users';
+import {
+  findUserByEmail,
+  findUserById,
+  insertEmailToken,
+  insertUser,
+  liveEmailTokenUser,
+  markUserVerified,
+  setPasswordHash,
+  updateProfile,
+  useEmailToken,
+  type EmailTokenPurpose,
+  type UserRow,
+} from '../data/users';
 import { ApiError, badRequest } from '../errors';
 import type { PasswordChecker } from '../security/passwords';
 import type { LoginThrottle } from '../security/throttle';
 import type { TokenService, TokenSet } from '../security/tokens';
 import type { Clock } from './clock';
 import { hashToken, randomCode, randomId, randomToken } from './ids';
+import { qrAddress } from './pictures';
 
 const badCredentials = () => new ApiError(401, 'BAD_CREDENTIALS', 'The e-mail address or the password is wrong');
 
@@ -90,7 +103,7 @@ export class AccountService {
   private async setPassword(userId: string, password: string, keepFamilyId?: string): Promise<void> {
     const hash = await this.passwords.hash(password);
     this.db.transaction(() => {
-      this.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
+      setPasswordHash(this.db, { id: userId, passwordHash: hash });
       this.tokens.revokeUser(userId, keepFamilyId);
     })();
   }
@@ -106,55 +119,49 @@ export class AccountService {
     if (!user) throw new ApiError(404, 'INVALID_USER', 'No account uses this e-mail address');
     this.db.transaction(() => {
       const token = this.emailToken(user.id, 'reset');
-      this.outbox.send(
-        user.email,
-        'Reset your Kivaro password',
-        `Hello ${user.full_name},\n\nsomeone asked to reset the password of your Kivaro account. ` +
+      this.outbox.send({
+        recipient: user.email,
+        subject: 'Reset your Kivaro password',
+        body:
+          `Hello ${user.full_name},\n\nsomeone asked to reset the password of your Kivaro account. ` +
           `If it was you, open the link below and choose a new password. If not, ignore this e-mail.`,
-        { label: 'Choose a new password', path: `/local/reset/${token}` },
-      );
+        link: { label: 'Choose a new password', path: `/local/reset/${token}` },
+      });
     })();
   }
 
   private sendVerification(user: UserRow): void {
     const token = this.emailToken(user.id, 'verify');
-    this.outbox.send(
-      user.email,
-      'Verify your e-mail address',
-      `Welcome to Kivaro, ${user.full_name}!\n\nplease confirm that this address is yours so that you can sign in.`,
-      { label: 'Verify my address', path: `/local/verify/${token}` },
-    );
+    this.outbox.send({
+      recipient: user.email,
+      subject: 'Verify your e-mail address',
+      body: `Welcome to Kivaro, ${user.full_name}!\n\nplease confirm that this address is yours so that you can sign in.`,
+      link: { label: 'Verify my address', path: `/local/verify/${token}` },
+    });
   }
 
-  private emailToken(userId: string, purpose: 'verify' | 'reset'): string {
+  private emailToken(userId: string, purpose: EmailTokenPurpose): string {
     const token = randomToken(24);
-    this.db
-      .prepare('INSERT INTO email_tokens (token_hash, user_id, purpose, expires_at) VALUES (?, ?, ?, ?)')
-      .run(hashToken(token), userId, purpose, this.clock.now() + this.emailTokenMs);
+    insertEmailToken(this.db, { tokenHash: hashToken(token), userId, purpose, expiresAt: this.clock.now() + this.emailTokenMs });
     return token;
   }
 
   /** The user of a live, unused token, or undefined. */
-  peekToken(token: string, purpose: 'verify' | 'reset'): UserRow | undefined {
-    const row = this.db
-      .prepare('SELECT user_id FROM email_tokens WHERE token_hash = ? AND purpose = ? AND used_at IS NULL AND expires_at > ?')
-      .get(hashToken(token), purpose, this.clock.now()) as { user_id: string } | undefined;
-    return row ? findUserById(this.db, row.user_id) : undefined;
+  peekToken(token: string, purpose: EmailTokenPurpose): UserRow | undefined {
+    const userId = liveEmailTokenUser(this.db, { tokenHash: hashToken(token), purpose, now: this.clock.now() });
+    return userId ? findUserById(this.db, userId) : undefined;
   }
 
-  private useToken(token: string, purpose: 'verify' | 'reset'): UserRow | undefined {
+  private useToken(token: string, purpose: EmailTokenPurpose): UserRow | undefined {
     const user = this.peekToken(token, purpose);
     if (!user) return undefined;
-    const used = this.db
-      .prepare('UPDATE email_tokens SET used_at = ? WHERE token_hash = ? AND used_at IS NULL')
-      .run(this.clock.now(), hashToken(token));
-    return used.changes === 1 ? user : undefined;
+    return useEmailToken(this.db, { tokenHash: hashToken(token), usedAt: this.clock.now() }) ? user : undefined;
   }
 
   verifyEmail(token: string): UserRow | undefined {
     return this.db.transaction(() => {
       const user = this.useToken(token, 'verify');
-      if (user) this.db.prepare('UPDATE users SET verified = 1 WHERE id = ?').run(user.id);
+      if (user) markUserVerified(this.db, user.id);
       return user;
     })();
   }
@@ -165,18 +172,34 @@ export class AccountService {
     return this.db.transaction(() => {
       const user = this.useToken(token, 'reset');
       if (!user) return undefined;
-      this.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+      setPasswordHash(this.db, { id: user.id, passwordHash: hash });
       this.tokens.revokeUser(user.id);
       // Following a link from the mailbox proves the address too.
-      this.db.prepare('UPDATE users SET verified = 1 WHERE id = ?').run(user.id);
+      markUserVerified(this.db, user.id);
       this.throttle.succeed(user.email);
       return user;
     })();
   }
 
   updateProfile(userId: string, input: { fullName: string; idCardNumber: string; phoneNumber: string }): void {
-    this.db
-      .prepare('UPDATE users SET full_name = ?, id_card_number = ?, phone_number = ? WHERE id = ?')
-      .run(input.fullName.trim(), input.idCardNumber.trim(), input.phoneNumber.trim(), userId);
+    updateProfile(this.db, {
+      id: userId,
+      fullName: input.fullName.trim(),
+      idCardNumber: input.idCardNumber.trim(),
+      phoneNumber: input.phoneNumber.trim(),
+    });
   }
+}
+
+/** The UserDetail record of the wire. */
+export function userDetail(user: UserRow, origin: string) {
+  return {
+    id: user.id,
+    email: user.email,
+    fullName: user.full_name,
+    idCardNumber: user.id_card_number,
+    phoneNumber: user.phone_number,
+    roles: JSON.parse(user.roles) as string[],
+    qrCodeImage: qrAddress(origin, user.account_code),
+  };
 }

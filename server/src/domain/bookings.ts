@@ -1,10 +1,34 @@
+import { findAgentByCode, insertCommission } from '../data/agents';
+import {
+  bookingHistory,
+  findBookingById,
+  findBookingByPaymentToken,
+  findBookingByRef,
+  insertBookedSeat,
+  insertBooking,
+  liftSeat,
+  liveSeatNumbers,
+  markBookingPaid,
+  markCheckedIn,
+  placeSeat,
+  releaseSeats,
+  seatByBoardingCode,
+  seatsOfBooking,
+  setPaymentStatus,
+  waitingBookingsExpiredBy,
+  type BookingRow,
+} from '../data/bookings';
+import { serviceCharges } from '../data/charges';
 import type { Db } from '../data/db';
-import { findJourney, logoAddress, placeText, stopsOf, type JourneyRow } from '../data/journeys';
-import { qrAddress } from '../data/users';
+import { findJourney, stopsOf, type JourneyRow } from '../data/journeys';
 import type { Outbox } from '../data/outbox';
+import { refundOfBooking } from '../data/refunds';
+import { insertRewardPoints } from '../data/rewards';
 import { ApiError, badRequest, notFound } from '../errors';
 import { isoDate, type Clock } from './clock';
 import { hashToken, randomCode, randomDigits, randomId, randomToken } from './ids';
+import { placeText } from './journeys';
+import { logoAddress, qrAddress } from './pictures';
 import { isSeatOnBus, parseReservedSeats } from './seats';
 
 export const CURRENCY = 'XAF';
@@ -32,58 +56,12 @@ export interface Contact {
   phone: string;
 }
 
-export interface BookingRow {
-  id: string;
-  ref: string;
-  journey_id: number;
-  stop_id: number;
-  user_id: string | null;
-  contact_name: string;
-  contact_email: string;
-  contact_phone: string;
-  sms: number;
-  agent_code: string | null;
-  agency_amount: number;
-  service_charge_amount: number;
-  sms_amount: number;
-  amount: number;
-  currency: string;
-  payment_status: string;
-  payment_token_hash: string;
-  created_at: number;
-  expires_at: number;
-  payment_channel: string | null;
-  payment_channel_tx: string | null;
-  payment_date: number | null;
-  transaction_id: string | null;
-  payment_reason: string | null;
-}
-
-interface SeatRow {
-  seat_number: number;
-  passenger_name: string;
-  passenger_id_number: string;
-  passenger_phone: string;
-  passenger_email: string;
-  checked_in: number;
-  checked_in_code: string;
-}
-
-interface RefundRow {
-  id: string;
-  status: string;
-}
-
 export const PaymentStatus = { WAITING: 'WAITING', SUCCESSFUL: 'SUCCESSFUL', FAILED: 'FAILED', EXPIRED: 'EXPIRED' } as const;
 
 export const PAYMENT_CHANNELS = ['MTN Mobile Money', 'Orange Money', 'Visa card'] as const;
 
 /** Points a paid booking earns: one per started 100 XAF. */
 export const pointsFor = (amount: number) => Math.floor(amount / 100);
-
-function isUniqueViolation(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
-}
 
 const seatTaken = (seat: number) => new ApiError(409, 'SEAT_ALREADY_TAKEN', `Seat ${seat} has already been taken`);
 /**
@@ -103,29 +81,22 @@ export class BookingService {
   ) {}
 
   /** Unpaid bookings past their hold give their seats back. */
-  expireHolds(): number {
+  expireHolds(): void {
     const now = this.clock.now();
-    return this.db.transaction(() => {
-      const expired = this.db
-        .prepare(`SELECT id FROM bookings WHERE payment_status = 'WAITING' AND expires_at <= ?`)
-        .all(now) as Array<{ id: string }>;
-      for (const { id } of expired) this.close(id, PaymentStatus.EXPIRED);
-      return expired.length;
+    this.db.transaction(() => {
+      for (const id of waitingBookingsExpiredBy(this.db, now)) this.close(id, PaymentStatus.EXPIRED);
     })();
   }
 
   private close(bookingId: string, status: string): void {
-    this.db.prepare('UPDATE bookings SET payment_status = ? WHERE id = ?').run(status, bookingId);
-    this.db.prepare('UPDATE booked_seats SET live = 0 WHERE booking_id = ?').run(bookingId);
+    setPaymentStatus(this.db, { id: bookingId, status });
+    releaseSeats(this.db, bookingId);
   }
 
   bookedSeats(journeyId: number): number[] {
     this.expireHolds();
     if (!findJourney(this.db, journeyId)) throw notFound('The journey');
-    const rows = this.db
-      .prepare('SELECT seat_number FROM booked_seats WHERE journey_id = ? AND live = 1 ORDER BY seat_number')
-      .all(journeyId) as Array<{ seat_number: number }>;
-    return rows.map((row) => row.seat_number);
+    return liveSeatNumbers(this.db, journeyId);
   }
 
   private checkOpen(journey: JourneyRow): void {
@@ -159,7 +130,7 @@ export class BookingService {
       let agentCode: string | null = null;
       const typedCode = input.agentCode?.trim() ?? '';
       if (typedCode !== '') {
-        const agent = this.db.prepare('SELECT code FROM agents WHERE code = ?').get(typedCode) as { code: string } | undefined;
+        const agent = findAgentByCode(this.db, typedCode);
         if (!agent) throw badRequest(`The agent code "${typedCode}" is not known`);
         agentCode = agent.code;
       }
@@ -198,35 +169,26 @@ export class BookingService {
         transaction_id: null,
         payment_reason: null,
       };
-      this.db
-        .prepare(
-          `INSERT INTO bookings VALUES (@id, @ref, @journey_id, @stop_id, @user_id, @contact_name, @contact_email, @contact_phone, @sms,
-           @agent_code, @agency_amount, @service_charge_amount, @sms_amount, @amount, @currency, @payment_status, @payment_token_hash,
-           @created_at, @expires_at, @payment_channel, @payment_channel_tx, @payment_date, @transaction_id, @payment_reason)`,
-        )
-        .run(booking);
-      const insertSeat = this.db.prepare(
-        `INSERT INTO booked_seats (booking_id, journey_id, seat_number, live, passenger_name, passenger_id_number, passenger_phone,
-         passenger_email, checked_in_code) VALUES (?, ?, ?, 1, ?, ?, ?, ?, ?)`,
-      );
+      insertBooking(this.db, booking);
       for (const p of input.passengers) {
-        try {
-          insertSeat.run(booking.id, journeyId, p.seatNumber, p.passengerName, p.passengerIdNumber ?? '', p.phoneNumber ?? '', p.email ?? '', randomCode(8));
-        } catch (error) {
-          if (isUniqueViolation(error)) throw seatTaken(p.seatNumber);
-          throw error;
-        }
+        const placed = insertBookedSeat(this.db, {
+          bookingId: booking.id,
+          journeyId,
+          seatNumber: p.seatNumber,
+          passengerName: p.passengerName,
+          passengerIdNumber: p.passengerIdNumber ?? '',
+          passengerPhone: p.phoneNumber ?? '',
+          passengerEmail: p.email ?? '',
+          checkedInCode: randomCode(8),
+        });
+        if (!placed) throw seatTaken(p.seatNumber);
       }
       return { booking, paymentToken };
     })();
   }
 
-  serviceCharges(): { percentage: number; flat: number } {
-    const rows = this.db.prepare('SELECT * FROM service_charges').all() as Array<{
-      id: string;
-      percentage_charge: number | null;
-      flat_charge: number | null;
-    }>;
+  private serviceCharges(): { percentage: number; flat: number } {
+    const rows = serviceCharges(this.db);
     return {
       percentage: rows.find((r) => r.id === 'PLATFORM_SERVICE_CHARGE')?.percentage_charge ?? 0,
       flat: rows.find((r) => r.id === 'SMS_NOTIF')?.flat_charge ?? 0,
@@ -234,15 +196,21 @@ export class BookingService {
   }
 
   byRef(ref: string): BookingRow | undefined {
-    return this.db.prepare('SELECT * FROM bookings WHERE ref = ?').get(ref) as BookingRow | undefined;
+    return findBookingByRef(this.db, ref);
   }
 
   byId(id: string): BookingRow | undefined {
-    return this.db.prepare('SELECT * FROM bookings WHERE id = ?').get(id) as BookingRow | undefined;
+    return findBookingById(this.db, id);
   }
 
   byPaymentToken(token: string): BookingRow | undefined {
-    return this.db.prepare('SELECT * FROM bookings WHERE payment_token_hash = ?').get(hashToken(token)) as BookingRow | undefined;
+    return findBookingByPaymentToken(this.db, hashToken(token));
+  }
+
+  /** A page of the user's live bookings (waiting or paid), latest departure first; holds run out first. */
+  history(userId: string, page: { limit: number; offset: number }): BookingRow[] {
+    this.expireHolds();
+    return bookingHistory(this.db, { userId, ...page });
   }
 
   /** A booking of this user, or 404: another user's booking looks the same as none. */
@@ -269,62 +237,50 @@ export class BookingService {
       }
       const journey = findJourney(this.db, booking.journey_id)!;
       const stop = stopsOf(this.db, booking.journey_id).find((s) => s.id === booking.stop_id)!;
-      this.db
-        .prepare(
-          `UPDATE bookings SET payment_status = 'SUCCESSFUL', payment_channel = ?, payment_channel_tx = ?, payment_date = ?,
-           transaction_id = ?, payment_reason = ? WHERE id = ?`,
-        )
-        .run(
-          channel,
-          `MP${randomDigits(12)}`,
-          now,
-          `KVT-${randomId()}`,
-          `Bus ticket ${journey.agency_name}: ${journey.departure_city} - ${stop.city}`,
-          booking.id,
-        );
+      markBookingPaid(this.db, {
+        id: booking.id,
+        channel,
+        channelTransaction: `MP${randomDigits(12)}`,
+        paidAt: now,
+        transactionId: `KVT-${randomId()}`,
+        reason: `Bus ticket ${journey.agency_name}: ${journey.departure_city} - ${stop.city}`,
+      });
       if (booking.user_id) {
-        this.db
-          .prepare('INSERT INTO reward_points (user_id, booking_id, points, created_at) VALUES (?, ?, ?, ?)')
-          .run(booking.user_id, booking.id, pointsFor(booking.amount), now);
+        insertRewardPoints(this.db, { userId: booking.user_id, bookingId: booking.id, points: pointsFor(booking.amount), createdAt: now });
       }
-      if (booking.agent_code) this.payCommission(booking, journey, stop, now);
+      this.payCommission(booking, journey, stop, now);
       const paid = this.byId(booking.id)!;
       if (paid.contact_email) {
-        this.outbox.send(
-          paid.contact_email,
-          'Your Kivaro e-ticket',
-          `Hello ${paid.contact_name},\n\nyour payment of ${paid.amount} ${paid.currency} was received. ` +
+        this.outbox.send({
+          recipient: paid.contact_email,
+          subject: 'Your Kivaro e-ticket',
+          body:
+            `Hello ${paid.contact_name},\n\nyour payment of ${paid.amount} ${paid.currency} was received. ` +
             `${journey.agency_name}, ${journey.departure_city} - ${stop.city}, departure ${isoDate(journey.departure_time)}.\n` +
             `Booking reference: ${paid.ref}`,
-          { label: 'Download the receipt', path: `/kivaro-service/api/public/bookJourney/${encodeURIComponent(paid.ref)}/download` },
-        );
+          link: { label: 'Download the receipt', path: `/kivaro-service/api/public/bookJourney/${encodeURIComponent(paid.ref)}/download` },
+        });
       }
       return { booking: paid, result: 'paid' as const };
     })();
   }
 
   private payCommission(booking: BookingRow, journey: JourneyRow, stop: { address: string; city: string; state: string }, now: number): void {
-    const agent = this.db.prepare('SELECT user_id, code, commission_rate, currency FROM agents WHERE code = ?').get(booking.agent_code) as
-      | { user_id: string; code: string; commission_rate: number; currency: string }
-      | undefined;
+    const agent = booking.agent_code ? findAgentByCode(this.db, booking.agent_code) : undefined;
+    // A booking without an agent code, or whose agent has gone, earns nobody a commission.
     if (!agent) return;
-    this.db
-      .prepare(
-        `INSERT INTO commissions (agent_user_id, booking_id, agent_code, journey_departure, journey_destination, purchase_date,
-         commission_received, commission_rate, total_service_charge, currency) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        agent.user_id,
-        booking.id,
-        agent.code,
-        placeText(journey.departure_address, journey.departure_city, journey.departure_state),
-        placeText(stop.address, stop.city, stop.state),
-        now,
-        (agent.commission_rate * booking.service_charge_amount) / 100,
-        agent.commission_rate,
-        booking.service_charge_amount,
-        agent.currency,
-      );
+    insertCommission(this.db, {
+      agentUserId: agent.user_id,
+      bookingId: booking.id,
+      agentCode: agent.code,
+      journeyDeparture: placeText(journey.departure_address, journey.departure_city, journey.departure_state),
+      journeyDestination: placeText(stop.address, stop.city, stop.state),
+      purchaseDate: now,
+      commissionReceived: (agent.commission_rate * booking.service_charge_amount) / 100,
+      commissionRate: agent.commission_rate,
+      totalServiceCharge: booking.service_charge_amount,
+      currency: agent.currency,
+    });
   }
 
   /** Moves passengers of a booking to other seats, all or none. */
@@ -335,15 +291,11 @@ export class BookingService {
       if (booking.payment_status !== PaymentStatus.WAITING && booking.payment_status !== PaymentStatus.SUCCESSFUL) {
         throw badRequest('This booking is no longer valid, so its seats cannot be changed');
       }
-      const refund = this.db.prepare('SELECT status FROM refunds WHERE booking_id = ?').get(booking.id) as RefundRow | undefined;
+      const refund = refundOfBooking(this.db, booking.id);
       if (refund && refund.status !== 'PENDING') throw badRequest('This booking has been refunded, so its seats cannot be changed');
       const journey = findJourney(this.db, booking.journey_id)!;
       this.checkOpen(journey);
-      const seats = this.db.prepare('SELECT id, seat_number, checked_in FROM booked_seats WHERE booking_id = ?').all(booking.id) as Array<{
-        id: number;
-        seat_number: number;
-        checked_in: number;
-      }>;
+      const seats = seatsOfBooking(this.db, booking.id);
       const reserved = new Set(parseReservedSeats(JSON.parse(journey.reserved_seats)));
       const moving = new Set<number>();
       const moves: Array<{ rowId: number; to: number }> = [];
@@ -358,26 +310,29 @@ export class BookingService {
         moves.push({ rowId: row.id, to: change.newSeatNumber });
       }
       // Lift every moving seat first, so that passengers of one booking may swap seats.
-      const lift = this.db.prepare('UPDATE booked_seats SET live = 0 WHERE id = ?');
-      const place = this.db.prepare('UPDATE booked_seats SET seat_number = ?, live = 1 WHERE id = ?');
-      for (const move of moves) lift.run(move.rowId);
+      for (const move of moves) liftSeat(this.db, move.rowId);
       for (const move of moves) {
-        try {
-          place.run(move.to, move.rowId);
-        } catch (error) {
-          if (isUniqueViolation(error)) throw seatTaken(move.to);
-          throw error;
-        }
+        if (!placeSeat(this.db, { id: move.rowId, seatNumber: move.to })) throw seatTaken(move.to);
       }
     })();
+  }
+
+  /** Checks in the passenger with this boarding code; a paid, live ticket may be shown more than once. */
+  checkIn(code: string): { passengerName: string; seatNumber: number; alreadyCheckedIn: boolean } {
+    const seat = seatByBoardingCode(this.db, code);
+    if (!seat) throw new ApiError(404, 'RESOURCE_NOT_FOUND', `No passenger has the boarding code ${code}.`);
+    if (seat.live !== 1 || seat.payment_status !== PaymentStatus.SUCCESSFUL) throw badRequest('That ticket is not paid or no longer valid.');
+    const alreadyCheckedIn = seat.checked_in === 1;
+    if (!alreadyCheckedIn) markCheckedIn(this.db, seat.id);
+    return { passengerName: seat.passenger_name, seatNumber: seat.seat_number, alreadyCheckedIn };
   }
 
   /** The BookedJourney record of the wire. */
   view(booking: BookingRow, origin: string) {
     const journey = findJourney(this.db, booking.journey_id)!;
     const stop = stopsOf(this.db, booking.journey_id).find((s) => s.id === booking.stop_id)!;
-    const seats = this.db.prepare('SELECT * FROM booked_seats WHERE booking_id = ? ORDER BY seat_number').all(booking.id) as SeatRow[];
-    const refund = this.db.prepare('SELECT id, status FROM refunds WHERE booking_id = ?').get(booking.id) as RefundRow | undefined;
+    const seats = seatsOfBooking(this.db, booking.id);
+    const refund = refundOfBooking(this.db, booking.id);
     return {
       id: booking.id,
       bookedJourneyRef: booking.ref,

@@ -1,27 +1,12 @@
+import { releaseSeats, seatsOfBooking } from '../data/bookings';
 import type { Db } from '../data/db';
 import { findJourney } from '../data/journeys';
+import { approveRefund, findRefund, insertRefund, markRefunded, refundOfBooking, type RefundRow } from '../data/refunds';
 import { ApiError, badRequest, notFound } from '../errors';
 import type { BookingService } from './bookings';
 import { PaymentStatus } from './bookings';
 import { isoDate, type Clock } from './clock';
 import { randomId } from './ids';
-
-export interface RefundRow {
-  id: string;
-  booking_id: string;
-  user_id: string;
-  message: string;
-  amount: number;
-  status: string;
-  requested_at: number;
-  response_message: string | null;
-  approval_name: string | null;
-  approval_email: string | null;
-  approved_at: number | null;
-  refunded_at: number | null;
-  refunder_name: string | null;
-  refunder_email: string | null;
-}
 
 export const MIN_REFUND_MESSAGE = 21;
 
@@ -42,7 +27,7 @@ export class RefundService {
     if (input.message.length < MIN_REFUND_MESSAGE) throw badRequest(`The reason must be more than ${MIN_REFUND_MESSAGE - 1} characters long`);
     return this.db.transaction(() => {
       const booking = this.bookings.owned(String(input.bookedJourneyId), userId);
-      if (this.db.prepare('SELECT 1 FROM refunds WHERE booking_id = ?').get(booking.id)) {
+      if (refundOfBooking(this.db, booking.id)) {
         throw new ApiError(409, 'ALREADY_REFUNDED_REQUEST', 'A refund was already requested for this booking');
       }
       if (booking.payment_status !== PaymentStatus.SUCCESSFUL) throw badRequest('Only a paid booking can be refunded');
@@ -52,8 +37,7 @@ export class RefundService {
       if (journey.departed_at !== null || journey.departure_time <= this.clock.now()) {
         throw new ApiError(409, 'JOURNEY_ALREADY_STARTED', 'The journey has already started');
       }
-      const checkedIn = this.db.prepare('SELECT 1 FROM booked_seats WHERE booking_id = ? AND checked_in = 1').get(booking.id);
-      if (checkedIn) throw badRequest('A passenger of this booking has already checked in');
+      if (seatsOfBooking(this.db, booking.id).some((seat) => seat.checked_in === 1)) throw badRequest('A passenger of this booking has already checked in');
       const row: RefundRow = {
         id: randomId(),
         booking_id: booking.id,
@@ -70,51 +54,29 @@ export class RefundService {
         refunder_name: null,
         refunder_email: null,
       };
-      this.db
-        .prepare(
-          `INSERT INTO refunds VALUES (@id, @booking_id, @user_id, @message, @amount, @status, @requested_at, @response_message,
-           @approval_name, @approval_email, @approved_at, @refunded_at, @refunder_name, @refunder_email)`,
-        )
-        .run(row);
+      insertRefund(this.db, row);
       return row;
     })();
   }
 
   owned(refundId: string, userId: string): RefundRow {
-    const row = this.db.prepare('SELECT * FROM refunds WHERE id = ?').get(refundId) as RefundRow | undefined;
+    const row = findRefund(this.db, refundId);
     if (!row || row.user_id !== userId) throw notFound('The refund');
     return row;
   }
 
-  list(status?: string): RefundRow[] {
-    return (
-      status
-        ? this.db.prepare('SELECT * FROM refunds WHERE status = ? ORDER BY requested_at DESC').all(status)
-        : this.db.prepare('SELECT * FROM refunds ORDER BY requested_at DESC').all()
-    ) as RefundRow[];
-  }
-
   approve(refundId: string, staff: Staff, response: string): void {
     this.db.transaction(() => {
-      const changed = this.db
-        .prepare(
-          `UPDATE refunds SET status = 'APPROVED', response_message = ?, approval_name = ?, approval_email = ?, approved_at = ?
-           WHERE id = ? AND status = 'PENDING'`,
-        )
-        .run(response, staff.name, staff.email, this.clock.now(), refundId);
-      if (changed.changes !== 1) throw badRequest('Only a pending refund can be approved');
-      this.db.prepare('UPDATE booked_seats SET live = 0 WHERE booking_id = (SELECT booking_id FROM refunds WHERE id = ?)').run(refundId);
+      const refund = findRefund(this.db, refundId);
+      if (!refund || !approveRefund(this.db, { id: refundId, response, ...staff, at: this.clock.now() })) {
+        throw badRequest('Only a pending refund can be approved');
+      }
+      releaseSeats(this.db, refund.booking_id);
     })();
   }
 
   pay(refundId: string, staff: Staff): void {
-    const changed = this.db
-      .prepare(
-        `UPDATE refunds SET status = 'REFUNDED', refunder_name = ?, refunder_email = ?, refunded_at = ?
-         WHERE id = ? AND status = 'APPROVED'`,
-      )
-      .run(staff.name, staff.email, this.clock.now(), refundId);
-    if (changed.changes !== 1) throw badRequest('Only an approved refund can be paid');
+    if (!markRefunded(this.db, { id: refundId, ...staff, at: this.clock.now() })) throw badRequest('Only an approved refund can be paid');
   }
 }
 

@@ -1,22 +1,6 @@
-import type { RefundRow } from '../domain/refunds';
+import type { OperatorJourney } from '../data/journeys';
+import type { OperatorRefund } from '../data/refunds';
 import { html, page, type Markup } from './html';
-
-export interface OperatorJourney {
-  id: number;
-  departure_time: number;
-  departure_city: string;
-  destination_city: string;
-  agency_name: string;
-  car_name: string;
-  departed_at: number | null;
-  arrived_at: number | null;
-  seats_sold: number;
-}
-
-export interface OperatorRefund extends RefundRow {
-  ref: string;
-  contact_name: string;
-}
 
 const when = (ms: number | null) => (ms === null ? '' : new Date(ms).toLocaleString('en-GB', { dateStyle: 'medium', timeStyle: 'short' }));
 

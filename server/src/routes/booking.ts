@@ -1,9 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Context } from '../context';
-import { findUserById, userDetail } from '../data/users';
-import { findJourney, journeyView, openJourneys, stopsByJourney, stopsOf } from '../data/journeys';
-import { normaliseEmail } from '../domain/accounts';
-import type { BookingInput, BookingRow } from '../domain/bookings';
+import type { BookingRow } from '../data/bookings';
+import { serviceCharges } from '../data/charges';
+import { latestNotices, webContent } from '../data/content';
+import { findJourney, openJourneys, stopsByJourney, stopsOf } from '../data/journeys';
+import { findUserById } from '../data/users';
+import { normaliseEmail, userDetail } from '../domain/accounts';
+import type { BookingInput } from '../domain/bookings';
+import { journeyView } from '../domain/journeys';
 import { refundView } from '../domain/refunds';
 import { ApiError, badRequest, notFound } from '../errors';
 import { receiptPdf } from '../pdf/receipt';
@@ -141,14 +145,9 @@ export function bookingRoutes(ctx: Context) {
       async (request) => bookings.bookedSeats(Number(request.params.journeyId)),
     );
 
-    app.get('/api/public/service_charges', async () => {
-      const rows = db.prepare('SELECT * FROM service_charges ORDER BY id').all() as Array<{
-        id: string;
-        percentage_charge: number | null;
-        flat_charge: number | null;
-      }>;
-      return rows.map((row) => ({ id: row.id, percentageCharge: row.percentage_charge ?? 0, flatCharge: row.flat_charge ?? 0 }));
-    });
+    app.get('/api/public/service_charges', async () =>
+      serviceCharges(db).map((row) => ({ id: row.id, percentageCharge: row.percentage_charge ?? 0, flatCharge: row.flat_charge ?? 0 })),
+    );
 
     // Bookings
 
@@ -202,14 +201,7 @@ export function bookingRoutes(ctx: Context) {
         const pageNumber = Number(request.query.pageNumber ?? 1);
         if (limit < 1 || limit > 100) throw badRequest('limit must be between 1 and 100');
         if (pageNumber < 1) throw badRequest('pageNumber counts from 1');
-        bookings.expireHolds();
-        const rows = db
-          .prepare(
-            `SELECT b.* FROM bookings b JOIN journeys j ON j.id = b.journey_id
-             WHERE b.user_id = ? AND b.payment_status IN ('WAITING', 'SUCCESSFUL')
-             ORDER BY j.departure_time DESC, b.created_at DESC LIMIT ? OFFSET ?`,
-          )
-          .all(request.userId, limit, (pageNumber - 1) * limit) as BookingRow[];
+        const rows = bookings.history(request.userId, { limit, offset: (pageNumber - 1) * limit });
         const origin = originOf(ctx, request);
         return { items: rows.map((row) => bookings.view(row, origin)), pageNumber, limit };
       },
@@ -284,17 +276,14 @@ export function bookingRoutes(ctx: Context) {
     // Notices and web content
 
     app.get('/api/public/notice', async () =>
-      db.prepare('SELECT title, message, language, created_at FROM notices ORDER BY created_at DESC, id DESC LIMIT 50').all().map((row) => {
-        const { created_at, ...notice } = row as { title: string; message: string; language: string; created_at: number };
-        return { ...notice, createdAt: new Date(created_at).toISOString() };
-      }),
+      latestNotices(db).map(({ created_at, ...notice }) => ({ ...notice, createdAt: new Date(created_at).toISOString() })),
     );
 
     const content = (kind: string) => async (request: FastifyRequest<{ Querystring: { lang?: string } }>) => {
       const lang = request.query.lang === 'fr' ? 'fr' : 'en';
-      const row = db.prepare('SELECT content FROM web_content WHERE kind = ? AND language = ?').get(kind, lang) as { content: string } | undefined;
-      if (!row) throw notFound('The page');
-      return { content: row.content, language: lang };
+      const html = webContent(db, { kind, language: lang });
+      if (html === undefined) throw notFound('The page');
+      return { content: html, language: lang };
     };
     const langQuery = { querystring: object({ lang: S.text(10) }, []) };
     app.get('/api/public/about', { schema: langQuery }, content('about'));

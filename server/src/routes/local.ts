@@ -2,13 +2,16 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash, createHmac } from 'node:crypto';
 import QRCode from 'qrcode';
 import type { Context } from '../context';
+import { insertNotice } from '../data/content';
+import { markArrived, markDeparted, operatorJourneys } from '../data/journeys';
+import { operatorRefunds } from '../data/refunds';
 import { PAYMENT_CHANNELS } from '../domain/bookings';
 import { ApiError } from '../errors';
 import { PAGE_SECURITY_HEADERS, html, page } from '../pages/html';
 import { field, formToken, sameText, trustedPost } from '../pages/forms';
 import { messagePage, paymentPage, paymentResultPage } from '../pages/payment';
 import { outboxMessagePage, outboxPage } from '../pages/outbox';
-import { operatorLoginPage, operatorPage, type OperatorJourney, type OperatorRefund } from '../pages/operator';
+import { operatorLoginPage, operatorPage } from '../pages/operator';
 import { LOGOS } from '../seed/logos';
 import { LoginThrottle } from '../security/throttle';
 import { originOf } from './common';
@@ -181,22 +184,9 @@ export function localRoutes(ctx: Context) {
       operator.addHook('preHandler', checkForm);
 
       const show = (request: FastifyRequest, reply: FastifyReply, flash?: string, status = 200) => {
-        const refunds = db
-          .prepare(
-            `SELECT r.*, b.ref, b.contact_name FROM refunds r JOIN bookings b ON b.id = r.booking_id
-             ORDER BY CASE r.status WHEN 'PENDING' THEN 0 WHEN 'APPROVED' THEN 1 ELSE 2 END, r.requested_at DESC LIMIT 100`,
-          )
-          .all() as OperatorRefund[];
+        const refunds = operatorRefunds(db);
         const now = clock.now();
-        const journeys = db
-          .prepare(
-            `SELECT j.id, j.departure_time, j.departure_city, j.departed_at, j.arrived_at, a.name AS agency_name, c.name AS car_name,
-               (SELECT s.city FROM stops s WHERE s.journey_id = j.id AND s.is_final = 1) AS destination_city,
-               (SELECT COUNT(*) FROM booked_seats bs WHERE bs.journey_id = j.id AND bs.live = 1) AS seats_sold
-             FROM journeys j JOIN cars c ON c.id = j.car_id JOIN agencies a ON a.id = c.agency_id
-             WHERE j.departure_time BETWEEN ? AND ? ORDER BY j.departure_time LIMIT 200`,
-          )
-          .all(now - 86_400_000, now + 2 * 86_400_000) as OperatorJourney[];
+        const journeys = operatorJourneys(db, { from: now - 86_400_000, to: now + 2 * 86_400_000 });
         return sendPage(reply, operatorPage({ token: tokenOf(request), flash, refunds, journeys }), status);
       };
 
@@ -230,15 +220,11 @@ export function localRoutes(ctx: Context) {
           const id = Number(request.params.id);
           const now = clock.now();
           if (request.params.state === 'departed') {
-            const changed = db.prepare('UPDATE journeys SET departed_at = ? WHERE id = ? AND departed_at IS NULL').run(now, id);
-            if (changed.changes !== 1) throw new ApiError(400, 'BAD_REQUEST', 'That journey has already departed or does not exist.');
+            if (!markDeparted(db, { id, at: now })) throw new ApiError(400, 'BAD_REQUEST', 'That journey has already departed or does not exist.');
             return `Journey #${id} marked as departed.`;
           }
           if (request.params.state === 'arrived') {
-            const changed = db
-              .prepare('UPDATE journeys SET arrived_at = ?, departed_at = COALESCE(departed_at, ?) WHERE id = ? AND arrived_at IS NULL')
-              .run(now, now, id);
-            if (changed.changes !== 1) throw new ApiError(400, 'BAD_REQUEST', 'That journey has already arrived or does not exist.');
+            if (!markArrived(db, { id, at: now })) throw new ApiError(400, 'BAD_REQUEST', 'That journey has already arrived or does not exist.');
             return `Journey #${id} marked as arrived.`;
           }
           throw new ApiError(404, 'RESOURCE_NOT_FOUND', 'Unknown journey state.');
@@ -247,20 +233,8 @@ export function localRoutes(ctx: Context) {
 
       operator.post('/operator/check-in', async (request, reply) =>
         attempt(request, reply, () => {
-          const code = field(request, 'code', 40).trim().toUpperCase();
-          const seat = db
-            .prepare(
-              `SELECT bs.id, bs.passenger_name, bs.seat_number, bs.checked_in, bs.live, b.payment_status FROM booked_seats bs
-               JOIN bookings b ON b.id = bs.booking_id WHERE bs.checked_in_code = ?`,
-            )
-            .get(code) as
-            | { id: number; passenger_name: string; seat_number: number; checked_in: number; live: number; payment_status: string }
-            | undefined;
-          if (!seat) throw new ApiError(404, 'RESOURCE_NOT_FOUND', `No passenger has the boarding code ${code}.`);
-          if (seat.live !== 1 || seat.payment_status !== 'SUCCESSFUL') throw new ApiError(400, 'BAD_REQUEST', 'That ticket is not paid or no longer valid.');
-          if (seat.checked_in === 1) return `${seat.passenger_name} (seat ${seat.seat_number}) had already checked in.`;
-          db.prepare('UPDATE booked_seats SET checked_in = 1 WHERE id = ?').run(seat.id);
-          return `${seat.passenger_name} checked in on seat ${seat.seat_number}.`;
+          const { passengerName, seatNumber, alreadyCheckedIn } = bookings.checkIn(field(request, 'code', 40).trim().toUpperCase());
+          return alreadyCheckedIn ? `${passengerName} (seat ${seatNumber}) had already checked in.` : `${passengerName} checked in on seat ${seatNumber}.`;
         }),
       );
 
@@ -270,7 +244,7 @@ export function localRoutes(ctx: Context) {
           const message = field(request, 'message', 1000).trim();
           const language = field(request, 'language', 5);
           if (!title || !message || (language !== 'en' && language !== 'fr')) throw new ApiError(400, 'BAD_REQUEST', 'Fill in a title, a message and a language.');
-          db.prepare('INSERT INTO notices (title, message, language, created_at) VALUES (?, ?, ?, ?)').run(title, message, language, clock.now());
+          insertNotice(db, { title, message, language, createdAt: clock.now() });
           return 'Notice published.';
         }),
       );
@@ -280,7 +254,7 @@ export function localRoutes(ctx: Context) {
         return reply.redirect('/local/operator', 303);
       });
 
-      operator.get('/outbox', async (_request, reply) => sendPage(reply, outboxPage(outbox.list())));
+      operator.get('/outbox', async (_request, reply) => sendPage(reply, outboxPage(outbox.latest())));
 
       operator.get<{ Params: { id: string } }>('/outbox/:id', async (request, reply) => {
         const message = /^[0-9]{1,12}$/.test(request.params.id) ? outbox.get(Number(request.params.id)) : undefined;

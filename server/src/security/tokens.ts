@@ -2,6 +2,15 @@ import { SignJWT, jwtVerify, errors as joseErrors } from 'jose';
 import { randomBytes } from 'node:crypto';
 import type { Db } from '../data/db';
 import { getMeta, setMeta } from '../data/db';
+import {
+  findRefreshToken,
+  insertRefreshToken,
+  insertSession,
+  isSessionLive,
+  revokeFamily,
+  revokeUserSessions,
+  useRefreshToken,
+} from '../data/sessions';
 import type { Clock } from '../domain/clock';
 import { hashToken, randomId, randomToken } from '../domain/ids';
 
@@ -25,7 +34,7 @@ export function signingKey(db: Db, setting: string): Uint8Array {
   let stored = getMeta(db, 'jwt_signing_key');
   if (!stored) {
     stored = randomBytes(32).toString('base64url');
-    setMeta(db, 'jwt_signing_key', stored);
+    setMeta(db, { key: 'jwt_signing_key', value: stored });
   }
   return Buffer.from(stored, 'base64url');
 }
@@ -49,7 +58,7 @@ export class TokenService {
   /** A new sign-in: a new family with its first pair of tokens. */
   async issue(userId: string): Promise<TokenSet> {
     const familyId = randomId();
-    this.db.prepare('INSERT INTO sessions (family_id, user_id, created_at) VALUES (?, ?, ?)').run(familyId, userId, this.clock.now());
+    insertSession(this.db, { familyId, userId, createdAt: this.clock.now() });
     return this.pair(userId, familyId);
   }
 
@@ -64,9 +73,7 @@ export class TokenService {
       .setJti(randomToken(9))
       .sign(this.key);
     const refreshToken = randomToken(32);
-    this.db
-      .prepare('INSERT INTO refresh_tokens (token_hash, family_id, user_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
-      .run(hashToken(refreshToken), familyId, userId, now, now + this.refreshMs);
+    insertRefreshToken(this.db, { tokenHash: hashToken(refreshToken), familyId, userId, createdAt: now, expiresAt: now + this.refreshMs });
     return { accessToken, refreshToken, expiredIn: Math.floor(expiredIn / 1000) * 1000 };
   }
 
@@ -78,10 +85,7 @@ export class TokenService {
         currentDate: new Date(this.clock.now()),
       });
       if (payload.use !== ACCESS_USE || typeof payload.sub !== 'string' || typeof payload.sid !== 'string') return undefined;
-      const session = this.db.prepare('SELECT revoked_at FROM sessions WHERE family_id = ? AND user_id = ?').get(payload.sid, payload.sub) as
-        | { revoked_at: number | null }
-        | undefined;
-      if (!session || session.revoked_at !== null) return undefined;
+      if (!isSessionLive(this.db, { familyId: payload.sid, userId: payload.sub })) return undefined;
       return { userId: payload.sub, familyId: payload.sid };
     } catch (error) {
       if (error instanceof joseErrors.JOSEError || error instanceof TypeError) return undefined;
@@ -91,38 +95,23 @@ export class TokenService {
 
   async refresh(refreshToken: string): Promise<RefreshOutcome> {
     const now = this.clock.now();
-    const row = this.db
-      .prepare(
-        `SELECT r.family_id, r.user_id, r.expires_at, r.used_at, s.revoked_at
-         FROM refresh_tokens r JOIN sessions s ON s.family_id = r.family_id WHERE r.token_hash = ?`,
-      )
-      .get(hashToken(refreshToken)) as
-      | { family_id: string; user_id: string; expires_at: number; used_at: number | null; revoked_at: number | null }
-      | undefined;
+    const tokenHash = hashToken(refreshToken);
+    const row = findRefreshToken(this.db, tokenHash);
     if (!row || row.revoked_at !== null) return { ok: false };
     if (row.used_at !== null) {
-      this.revokeFamily(row.family_id);
+      revokeFamily(this.db, { familyId: row.family_id, at: now });
       return { ok: false };
     }
     if (row.expires_at <= now) return { ok: false };
-    const claimed = this.db
-      .prepare('UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ? AND used_at IS NULL')
-      .run(now, hashToken(refreshToken));
-    if (claimed.changes !== 1) {
-      this.revokeFamily(row.family_id);
+    if (!useRefreshToken(this.db, { tokenHash, usedAt: now })) {
+      revokeFamily(this.db, { familyId: row.family_id, at: now });
       return { ok: false };
     }
     return { ok: true, tokens: await this.pair(row.user_id, row.family_id), userId: row.user_id };
   }
 
-  revokeFamily(familyId: string): void {
-    this.db.prepare('UPDATE sessions SET revoked_at = ? WHERE family_id = ? AND revoked_at IS NULL').run(this.clock.now(), familyId);
-  }
-
   /** Ends every sign-in of a user except the one named (if any). */
   revokeUser(userId: string, keepFamilyId?: string): void {
-    this.db
-      .prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL AND family_id IS NOT ?')
-      .run(this.clock.now(), userId, keepFamilyId ?? null);
+    revokeUserSessions(this.db, { userId, keepFamilyId: keepFamilyId ?? null, at: this.clock.now() });
   }
 }

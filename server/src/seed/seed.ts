@@ -1,7 +1,13 @@
+import { insertAgent, insertCashout, insertCommission } from '../data/agents';
+import { findBookingById, markCheckedIn, seatsOfBooking } from '../data/bookings';
+import { insertServiceCharge } from '../data/charges';
+import { insertNotice, insertWebContent } from '../data/content';
 import type { Db } from '../data/db';
 import { getMeta, setMeta } from '../data/db';
+import { insertAgency, insertCar, insertJourney, insertRoute, insertStop, journeyOnServiceDay, markArrived, markDeparted, stopsOf } from '../data/journeys';
 import { Outbox } from '../data/outbox';
-import { insertUser } from '../data/users';
+import { insertBenefit } from '../data/rewards';
+import { findUserByEmail, insertUser } from '../data/users';
 import { BookingService, type PassengerInput } from '../domain/bookings';
 import { ManualClock, type Clock } from '../domain/clock';
 import { randomCode, randomDigits, randomId } from '../domain/ids';
@@ -30,19 +36,20 @@ function midnight(ms: number): number {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
 }
 
-function insertJourney(db: Db, route: RouteSeed, departure: number, serviceDay: string | null): number {
-  const result = db
-    .prepare(
-      `INSERT INTO journeys (route_id, service_day, car_id, departure_time, departure_address, departure_city, departure_state, reserved_seats)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (route_id, service_day) DO NOTHING`,
-    )
-    .run(route.id, serviceDay, route.car, departure, route.from.address, route.from.city, route.from.state, JSON.stringify(route.reserved));
-  if (result.changes === 0) return 0;
-  const journeyId = Number(result.lastInsertRowid);
-  const stop = db.prepare(
-    'INSERT INTO stops (journey_id, position, address, city, state, amount, is_final) VALUES (?, ?, ?, ?, ?, ?, ?)',
+/** A departure of the route with its stops; 0 when the route already runs on that service day. */
+function scheduleJourney(db: Db, route: RouteSeed, departure: number, serviceDay: string | null): number {
+  const journeyId = insertJourney(db, {
+    routeId: route.id,
+    serviceDay,
+    carId: route.car,
+    departureTime: departure,
+    ...route.from,
+    reservedSeats: JSON.stringify(route.reserved),
+  });
+  if (journeyId === 0) return 0;
+  route.stops.forEach((stop, i) =>
+    insertStop(db, { journeyId, position: i, ...stop, isFinal: i === route.stops.length - 1 ? 1 : 0 }),
   );
-  route.stops.forEach((s, i) => stop.run(journeyId, i, s.address, s.city, s.state, s.amount, i === route.stops.length - 1 ? 1 : 0));
   return journeyId;
 }
 
@@ -53,7 +60,7 @@ export function ensureSchedule(db: Db, now: number): number {
     for (let day = 0; day <= SCHEDULE_DAYS; day++) {
       const base = midnight(now + day * DAY);
       for (const route of ROUTES) {
-        if (insertJourney(db, route, base + route.at * 60_000, localDay(base)) > 0) added++;
+        if (scheduleJourney(db, route, base + route.at * 60_000, localDay(base)) > 0) added++;
       }
     }
   })();
@@ -75,30 +82,21 @@ export async function seed(db: Db, clock: Clock, passwords: PasswordChecker, dem
   };
 
   db.transaction(() => {
-    const agency = db.prepare('INSERT INTO agencies (id, name, logo, official, policy) VALUES (?, ?, ?, ?, ?)');
-    for (const a of AGENCIES) agency.run(a.id, a.name, a.logo, a.official, a.policy);
-    const car = db.prepare(
-      'INSERT INTO cars (id, agency_id, name, number_of_seat, seat_structure_code, license_plate, driver_name) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    );
-    for (const c of CARS) car.run(c.id, c.agency, c.name, c.seats, c.code, c.plate, c.driver);
-    const route = db.prepare(
-      `INSERT INTO routes (id, car_id, departure_minute, departure_address, departure_city, departure_state, stops, reserved_seats)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
+    for (const a of AGENCIES) insertAgency(db, a);
+    for (const c of CARS) insertCar(db, { ...c, agencyId: c.agency });
     for (const r of ROUTES) {
-      route.run(r.id, r.car, r.at, r.from.address, r.from.city, r.from.state, JSON.stringify(r.stops), JSON.stringify(r.reserved));
+      insertRoute(db, { id: r.id, carId: r.car, departureMinute: r.at, ...r.from, stops: JSON.stringify(r.stops), reservedSeats: JSON.stringify(r.reserved) });
     }
-    db.prepare('INSERT INTO service_charges (id, percentage_charge, flat_charge) VALUES (?, ?, ?)').run('PLATFORM_SERVICE_CHARGE', 5, null);
-    db.prepare('INSERT INTO service_charges (id, percentage_charge, flat_charge) VALUES (?, ?, ?)').run('SMS_NOTIF', null, 100);
+    insertServiceCharge(db, { id: 'PLATFORM_SERVICE_CHARGE', percentage_charge: 5, flat_charge: null });
+    insertServiceCharge(db, { id: 'SMS_NOTIF', percentage_charge: null, flat_charge: 100 });
 
-    const notice = db.prepare('INSERT INTO notices (title, message, language, created_at) VALUES (?, ?, ?, ?)');
-    notice.run('Welcome to Kivaro', 'Book your intercity bus seat in a few taps and pay with mobile money.', 'en', now - 3 * DAY);
-    notice.run('Bienvenue sur Kivaro', 'Réservez votre place de bus en quelques gestes et payez par mobile money.', 'fr', now - 3 * DAY);
-    notice.run('New route: Kribi', 'Littoral Voyages now runs daily departures from Douala to Kribi via Edéa.', 'en', now - DAY);
-    notice.run('Nouvelle ligne : Kribi', 'Littoral Voyages assure désormais des départs quotidiens de Douala à Kribi via Edéa.', 'fr', now - DAY);
+    const notice = (title: string, message: string, language: 'en' | 'fr', createdAt: number) => insertNotice(db, { title, message, language, createdAt });
+    notice('Welcome to Kivaro', 'Book your intercity bus seat in a few taps and pay with mobile money.', 'en', now - 3 * DAY);
+    notice('Bienvenue sur Kivaro', 'Réservez votre place de bus en quelques gestes et payez par mobile money.', 'fr', now - 3 * DAY);
+    notice('New route: Kribi', 'Littoral Voyages now runs daily departures from Douala to Kribi via Edéa.', 'en', now - DAY);
+    notice('Nouvelle ligne : Kribi', 'Littoral Voyages assure désormais des départs quotidiens de Douala à Kribi via Edéa.', 'fr', now - DAY);
 
-    const content = db.prepare('INSERT INTO web_content (kind, language, content) VALUES (?, ?, ?)');
-    for (const c of WEB_CONTENT) content.run(c.kind, c.language, c.content);
+    for (const c of WEB_CONTENT) insertWebContent(db, c);
 
     const user = (key: keyof typeof DEMO_ACCOUNTS, id: string, verified: number, roles: string[], idCard: string, phone: string) =>
       insertUser(db, {
@@ -120,10 +118,10 @@ export async function seed(db: Db, clock: Clock, passwords: PasswordChecker, dem
 
   ensureSchedule(db, now);
   seedHistory(db, now);
-  setMeta(db, 'seeded', new Date(now).toISOString());
+  setMeta(db, { key: 'seeded', value: new Date(now).toISOString() });
 }
 
-const idOf = (db: Db, email: string) => (db.prepare('SELECT id FROM users WHERE email = ?').get(email) as { id: string }).id;
+const idOf = (db: Db, email: string) => findUserByEmail(db, email)!.id;
 
 /** Trips of the demo traveller in every state the app shows, and the agent's statement. */
 function seedHistory(db: Db, now: number): void {
@@ -134,10 +132,20 @@ function seedHistory(db: Db, now: number): void {
   const bookings = new BookingService(db, clock, 15 * 60_000, outbox);
   const refunds = new RefundService(db, clock, bookings);
 
-  db.prepare(
-    `INSERT INTO agents (user_id, username, code, commission_rate, currency, momo_account_name, momo_provider, momo_account_number,
-     bank_account_name, bank_name, bank_routing_number, bank_account_number) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(agentUser, 'paul.etoa', 'AG-PAUL01', 40, 'XAF', 'Paul Etoa', 'MTN Mobile Money', '237699887766', 'Paul Etoa', 'Afriland First Bank', '10005', '00012345678901');
+  insertAgent(db, {
+    user_id: agentUser,
+    username: 'paul.etoa',
+    code: 'AG-PAUL01',
+    commission_rate: 40,
+    currency: 'XAF',
+    momo_account_name: 'Paul Etoa',
+    momo_provider: 'MTN Mobile Money',
+    momo_account_number: '237699887766',
+    bank_account_name: 'Paul Etoa',
+    bank_name: 'Afriland First Bank',
+    bank_routing_number: '10005',
+    bank_account_number: '00012345678901',
+  });
 
   const amina: PassengerInput = { passengerName: 'Amina Njoya', passengerIdNumber: '112345678', phoneNumber: '237677123456', email: 'traveller@kivaro.example', seatNumber: 0 };
   const musa: PassengerInput = { passengerName: 'Musa Njoya', passengerIdNumber: '118765432', phoneNumber: '237677654321', email: '', seatNumber: 0 };
@@ -146,11 +154,9 @@ function seedHistory(db: Db, now: number): void {
   /** Books and pays at `bookedAt` on a journey of `route` leaving at `departure`. */
   const trip = (routeId: number, departure: number, bookedAt: number, seats: number[], agentCode = '', who = { userId: traveller, passenger: amina, contact }) => {
     const route = routeById(routeId);
-    const existing = db
-      .prepare('SELECT id FROM journeys WHERE route_id = ? AND service_day = ?')
-      .get(route.id, localDay(departure)) as { id: number } | undefined;
-    const journeyId = departure > now - HOUR && existing ? existing.id : insertJourney(db, route, departure, null);
-    const stop = db.prepare('SELECT id FROM stops WHERE journey_id = ? AND is_final = 1').get(journeyId) as { id: number };
+    const existing = journeyOnServiceDay(db, { routeId: route.id, serviceDay: localDay(departure) });
+    const journeyId = departure > now - HOUR && existing !== undefined ? existing : scheduleJourney(db, route, departure, null);
+    const stop = stopsOf(db, journeyId).find((s) => s.is_final === 1)!;
     clock.set(bookedAt);
     const passengers = seats.map((seatNumber, i) => ({ ...(i === 0 ? who.passenger : musa), seatNumber }));
     const { booking, paymentToken } = bookings.create(
@@ -167,9 +173,11 @@ function seedHistory(db: Db, now: number): void {
   const at = (dayOffset: number, routeId: number) => today + dayOffset * DAY + routeById(routeId).at * 60_000;
 
   // Arrived, both passengers checked in.
-  const arrived = trip(12, at(-20, 12), now - 25 * DAY, [10, 11]);
-  db.prepare('UPDATE journeys SET departed_at = departure_time, arrived_at = departure_time + 5 * 3600000 WHERE id = ?').run(arrived.journeyId);
-  db.prepare('UPDATE booked_seats SET checked_in = 1 WHERE booking_id = ?').run(arrived.bookingId);
+  const arrivedDeparture = at(-20, 12);
+  const arrived = trip(12, arrivedDeparture, now - 25 * DAY, [10, 11]);
+  markDeparted(db, { id: arrived.journeyId, at: arrivedDeparture });
+  markArrived(db, { id: arrived.journeyId, at: arrivedDeparture + 5 * HOUR });
+  checkInAll(db, arrived.bookingId);
 
   // Refunded last month.
   const refunded = trip(5, at(-9, 5), now - 12 * DAY, [7]);
@@ -183,8 +191,8 @@ function seedHistory(db: Db, now: number): void {
   // Departed this morning (or yesterday, before the first departure of the day), not arrived yet.
   const departedAt = now - 2 * HOUR;
   const departed = trip(8, departedAt, now - 3 * DAY, [14]);
-  db.prepare('UPDATE journeys SET departed_at = ? WHERE id = ?').run(departedAt, departed.journeyId);
-  db.prepare('UPDATE booked_seats SET checked_in = 1 WHERE booking_id = ?').run(departed.bookingId);
+  markDeparted(db, { id: departed.journeyId, at: departedAt });
+  checkInAll(db, departed.bookingId);
 
   // Upcoming, paid, two passengers: seats can be changed and a refund asked for.
   trip(1, at(2, 1), now - 2 * DAY, [12, 13], 'AG-PAUL01');
@@ -209,16 +217,12 @@ function seedHistory(db: Db, now: number): void {
   });
 
   // Benefits of the traveller's loyalty package.
-  const benefit = db.prepare('INSERT INTO user_benefits (user_id, description, coverage_percentage) VALUES (?, ?, ?)');
-  benefit.run(traveller, 'Free hold luggage up to 30 kg on Mvog Express', 100);
-  benefit.run(traveller, 'Discount on the platform service charge', 50);
-  benefit.run(traveller, 'Travel insurance for every trip', 25);
+  const benefit = (description: string, coveragePercentage: number) => insertBenefit(db, { userId: traveller, description, coveragePercentage });
+  benefit('Free hold luggage up to 30 kg on Mvog Express', 100);
+  benefit('Discount on the platform service charge', 50);
+  benefit('Travel insurance for every trip', 25);
 
   // The agent: commissions over the last four months, today included, and monthly cash-outs.
-  const commission = db.prepare(
-    `INSERT INTO commissions (agent_user_id, agent_code, journey_departure, journey_destination, purchase_date, commission_received,
-     commission_rate, total_service_charge, currency) VALUES (?, 'AG-PAUL01', ?, ?, ?, ?, 40, ?, 'XAF')`,
-  );
   const sales = [
     ['Mvan Bus Station, Yaoundé, Centre', 'Akwa Terminal, Douala, Littoral', 600],
     ['Akwa Terminal, Douala, Littoral', 'Marché A Station, Bafoussam, Ouest', 500],
@@ -229,20 +233,39 @@ function seedHistory(db: Db, now: number): void {
   for (let i = 0; i < 60; i++) {
     const [from, to, charge] = sales[i % sales.length];
     const when = i < 3 ? now - (i + 1) * HOUR : today - Math.floor(i * 2) * DAY + (9 + (i % 8)) * HOUR;
-    commission.run(agentUser, from, to, when, (charge * 40) / 100, charge);
+    insertCommission(db, {
+      agentUserId: agentUser,
+      bookingId: null,
+      agentCode: 'AG-PAUL01',
+      journeyDeparture: from,
+      journeyDestination: to,
+      purchaseDate: when,
+      commissionReceived: (charge * 40) / 100,
+      commissionRate: 40,
+      totalServiceCharge: charge,
+      currency: 'XAF',
+    });
   }
-  const cashout = db.prepare(
-    `INSERT INTO cashouts (agent_user_id, account_name, cashout_date, amount, currency, provider, account_number, transaction_id)
-     VALUES (?, 'Paul Etoa', ?, ?, 'XAF', ?, ?, ?)`,
-  );
+  const cashout = (cashoutDate: number, amount: number, provider: string, accountNumber: string) =>
+    insertCashout(db, {
+      agentUserId: agentUser,
+      accountName: 'Paul Etoa',
+      cashoutDate,
+      amount,
+      currency: 'XAF',
+      provider,
+      accountNumber,
+      transactionId: `CO${randomDigits(10)}`,
+    });
   for (let month = 1; month <= 4; month++) {
     const momo = month % 2 === 1;
-    cashout.run(agentUser, today - month * 30 * DAY + 15 * HOUR, 3000 + month * 500, momo ? 'MTN Mobile Money' : 'Afriland First Bank',
-      momo ? '237699887766' : '00012345678901', `CO${randomDigits(10)}`);
+    cashout(today - month * 30 * DAY + 15 * HOUR, 3000 + month * 500, momo ? 'MTN Mobile Money' : 'Afriland First Bank', momo ? '237699887766' : '00012345678901');
   }
-  cashout.run(agentUser, now - 2 * HOUR, 1000, 'MTN Mobile Money', '237699887766', `CO${randomDigits(10)}`);
+  cashout(now - 2 * HOUR, 1000, 'MTN Mobile Money', '237699887766');
 }
 
-function txOf(db: Db, bookingId: string): string {
-  return (db.prepare('SELECT transaction_id FROM bookings WHERE id = ?').get(bookingId) as { transaction_id: string }).transaction_id;
+const txOf = (db: Db, bookingId: string) => findBookingById(db, bookingId)!.transaction_id!;
+
+function checkInAll(db: Db, bookingId: string): void {
+  for (const seat of seatsOfBooking(db, bookingId)) markCheckedIn(db, seat.id);
 }

@@ -1,0 +1,149 @@
+import { prepared, type Db } from './db';
+
+export interface AgentRow {
+  user_id: string;
+  username: string;
+  code: string;
+  commission_rate: number;
+  currency: string;
+  momo_account_name: string | null;
+  momo_provider: string | null;
+  momo_account_number: string | null;
+  bank_account_name: string | null;
+  bank_name: string | null;
+  bank_routing_number: string | null;
+  bank_account_number: string | null;
+}
+
+/** A commission with the agent's balance right after it, to the cent. */
+export interface CommissionEntry {
+  agent_code: string;
+  journey_departure: string;
+  journey_destination: string;
+  purchase_date: number;
+  commission_received: number;
+  commission_rate: number;
+  total_service_charge: number;
+  currency: string;
+  balance_after: number;
+}
+
+/** A cash-out with the agent's balance right after it, to the cent. */
+export interface CashoutEntry {
+  account_name: string;
+  cashout_date: number;
+  amount: number;
+  currency: string;
+  provider: string;
+  account_number: string;
+  transaction_id: string;
+  balance_after: number;
+}
+
+/** One page of an agent's statement between `start` (included) and `end` (excluded). */
+export interface StatementPage {
+  agentUserId: string;
+  start: number;
+  end: number;
+  limit: number;
+  offset: number;
+}
+
+const statements = prepared((db) => ({
+  byUser: db.prepare('SELECT * FROM agents WHERE user_id = @userId'),
+  byCode: db.prepare('SELECT * FROM agents WHERE code = @code'),
+  balance: db.prepare(
+    `SELECT (SELECT COALESCE(SUM(commission_received), 0) FROM commissions WHERE agent_user_id = @agentUserId)
+          - (SELECT COALESCE(SUM(amount), 0) FROM cashouts WHERE agent_user_id = @agentUserId) AS balance`,
+  ),
+  // The balance after each entry is the running sum of commissions minus cash-outs up to it.
+  commissions: db.prepare(
+    `SELECT c.*,
+       (SELECT COALESCE(SUM(c2.commission_received), 0) FROM commissions c2 WHERE c2.agent_user_id = c.agent_user_id
+         AND (c2.purchase_date < c.purchase_date OR (c2.purchase_date = c.purchase_date AND c2.id <= c.id)))
+       - (SELECT COALESCE(SUM(o.amount), 0) FROM cashouts o WHERE o.agent_user_id = c.agent_user_id AND o.cashout_date <= c.purchase_date)
+       AS balance_after
+     FROM commissions c WHERE c.agent_user_id = @agentUserId AND c.purchase_date >= @start AND c.purchase_date < @end
+     ORDER BY c.purchase_date DESC, c.id DESC LIMIT @limit OFFSET @offset`,
+  ),
+  cashouts: db.prepare(
+    `SELECT o.*,
+       (SELECT COALESCE(SUM(c.commission_received), 0) FROM commissions c WHERE c.agent_user_id = o.agent_user_id AND c.purchase_date <= o.cashout_date)
+       - (SELECT COALESCE(SUM(o2.amount), 0) FROM cashouts o2 WHERE o2.agent_user_id = o.agent_user_id
+         AND (o2.cashout_date < o.cashout_date OR (o2.cashout_date = o.cashout_date AND o2.id <= o.id)))
+       AS balance_after
+     FROM cashouts o WHERE o.agent_user_id = @agentUserId AND o.cashout_date >= @start AND o.cashout_date < @end
+     ORDER BY o.cashout_date DESC, o.id DESC LIMIT @limit OFFSET @offset`,
+  ),
+  insertAgent: db.prepare(
+    `INSERT INTO agents (user_id, username, code, commission_rate, currency, momo_account_name, momo_provider, momo_account_number,
+     bank_account_name, bank_name, bank_routing_number, bank_account_number) VALUES (@user_id, @username, @code, @commission_rate,
+     @currency, @momo_account_name, @momo_provider, @momo_account_number, @bank_account_name, @bank_name, @bank_routing_number,
+     @bank_account_number)`,
+  ),
+  insertCommission: db.prepare(
+    `INSERT INTO commissions (agent_user_id, booking_id, agent_code, journey_departure, journey_destination, purchase_date,
+     commission_received, commission_rate, total_service_charge, currency) VALUES (@agentUserId, @bookingId, @agentCode,
+     @journeyDeparture, @journeyDestination, @purchaseDate, @commissionReceived, @commissionRate, @totalServiceCharge, @currency)`,
+  ),
+  insertCashout: db.prepare(
+    `INSERT INTO cashouts (agent_user_id, account_name, cashout_date, amount, currency, provider, account_number, transaction_id)
+     VALUES (@agentUserId, @accountName, @cashoutDate, @amount, @currency, @provider, @accountNumber, @transactionId)`,
+  ),
+}));
+
+export const findAgentByUser = (db: Db, userId: string) => statements(db).byUser.get({ userId }) as AgentRow | undefined;
+
+/** Agent codes match without regard to case. */
+export const findAgentByCode = (db: Db, code: string) => statements(db).byCode.get({ code }) as AgentRow | undefined;
+
+const cents = (amount: number) => Math.round(amount * 100) / 100;
+
+/** Commissions earned minus cash-outs paid, to the cent. */
+export function agentBalance(db: Db, agentUserId: string): number {
+  return cents((statements(db).balance.get({ agentUserId }) as { balance: number }).balance);
+}
+
+export const commissionEntries = (db: Db, page: StatementPage) =>
+  (statements(db).commissions.all(page) as CommissionEntry[]).map((row) => ({ ...row, balance_after: cents(row.balance_after) }));
+
+export const cashoutEntries = (db: Db, page: StatementPage) =>
+  (statements(db).cashouts.all(page) as CashoutEntry[]).map((row) => ({ ...row, balance_after: cents(row.balance_after) }));
+
+export function insertAgent(db: Db, agent: AgentRow): void {
+  statements(db).insertAgent.run(agent);
+}
+
+export function insertCommission(
+  db: Db,
+  commission: {
+    agentUserId: string;
+    bookingId: string | null;
+    agentCode: string;
+    journeyDeparture: string;
+    journeyDestination: string;
+    purchaseDate: number;
+    commissionReceived: number;
+    commissionRate: number;
+    totalServiceCharge: number;
+    currency: string;
+  },
+): void {
+  statements(db).insertCommission.run(commission);
+}
+
+export function insertCashout(
+  db: Db,
+  cashout: {
+    agentUserId: string;
+    accountName: string;
+    cashoutDate: number;
+    amount: number;
+    currency: string;
+    provider: string;
+    accountNumber: string;
+    transactionId: string;
+  },
+): void {
+  statements(db).insertCashout.run(cashout);
+}

@@ -1,0 +1,177 @@
+import { prepared, type Db } from './db';
+
+export interface BookingRow {
+  id: string;
+  ref: string;
+  journey_id: number;
+  stop_id: number;
+  user_id: string | null;
+  contact_name: string;
+  contact_email: string;
+  contact_phone: string;
+  sms: number;
+  agent_code: string | null;
+  agency_amount: number;
+  service_charge_amount: number;
+  sms_amount: number;
+  amount: number;
+  currency: string;
+  payment_status: string;
+  payment_token_hash: string;
+  created_at: number;
+  expires_at: number;
+  payment_channel: string | null;
+  payment_channel_tx: string | null;
+  payment_date: number | null;
+  transaction_id: string | null;
+  payment_reason: string | null;
+}
+
+export interface BookedSeatRow {
+  id: number;
+  booking_id: string;
+  journey_id: number;
+  seat_number: number;
+  live: number;
+  passenger_name: string;
+  passenger_id_number: string;
+  passenger_phone: string;
+  passenger_email: string;
+  checked_in: number;
+  checked_in_code: string;
+}
+
+/** A seat found by its boarding code, with the state of its booking's payment. */
+export interface BoardingSeatRow {
+  id: number;
+  passenger_name: string;
+  seat_number: number;
+  checked_in: number;
+  live: number;
+  payment_status: string;
+}
+
+function isUniqueViolation(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+/** Runs a write that may break a unique index: false when it did (the seat is live on the journey already). */
+function unlessTaken(write: () => void): boolean {
+  try {
+    write();
+    return true;
+  } catch (error) {
+    if (isUniqueViolation(error)) return false;
+    throw error;
+  }
+}
+
+const statements = prepared((db) => ({
+  byId: db.prepare('SELECT * FROM bookings WHERE id = @id'),
+  byRef: db.prepare('SELECT * FROM bookings WHERE ref = @ref'),
+  byPaymentToken: db.prepare('SELECT * FROM bookings WHERE payment_token_hash = @tokenHash'),
+  insert: db.prepare(
+    `INSERT INTO bookings VALUES (@id, @ref, @journey_id, @stop_id, @user_id, @contact_name, @contact_email, @contact_phone, @sms,
+     @agent_code, @agency_amount, @service_charge_amount, @sms_amount, @amount, @currency, @payment_status, @payment_token_hash,
+     @created_at, @expires_at, @payment_channel, @payment_channel_tx, @payment_date, @transaction_id, @payment_reason)`,
+  ),
+  waitingUntil: db.prepare(`SELECT id FROM bookings WHERE payment_status = 'WAITING' AND expires_at <= @now`),
+  setStatus: db.prepare('UPDATE bookings SET payment_status = @status WHERE id = @id'),
+  markPaid: db.prepare(
+    `UPDATE bookings SET payment_status = 'SUCCESSFUL', payment_channel = @channel, payment_channel_tx = @channelTransaction,
+     payment_date = @paidAt, transaction_id = @transactionId, payment_reason = @reason WHERE id = @id`,
+  ),
+  history: db.prepare(
+    `SELECT b.* FROM bookings b JOIN journeys j ON j.id = b.journey_id
+     WHERE b.user_id = @userId AND b.payment_status IN ('WAITING', 'SUCCESSFUL')
+     ORDER BY j.departure_time DESC, b.created_at DESC LIMIT @limit OFFSET @offset`,
+  ),
+  insertSeat: db.prepare(
+    `INSERT INTO booked_seats (booking_id, journey_id, seat_number, live, passenger_name, passenger_id_number, passenger_phone,
+     passenger_email, checked_in_code) VALUES (@bookingId, @journeyId, @seatNumber, 1, @passengerName, @passengerIdNumber,
+     @passengerPhone, @passengerEmail, @checkedInCode)`,
+  ),
+  seatsOf: db.prepare('SELECT * FROM booked_seats WHERE booking_id = @bookingId ORDER BY seat_number'),
+  liveSeatNumbers: db.prepare('SELECT seat_number FROM booked_seats WHERE journey_id = @journeyId AND live = 1 ORDER BY seat_number'),
+  releaseSeats: db.prepare('UPDATE booked_seats SET live = 0 WHERE booking_id = @bookingId'),
+  liftSeat: db.prepare('UPDATE booked_seats SET live = 0 WHERE id = @id'),
+  placeSeat: db.prepare('UPDATE booked_seats SET seat_number = @seatNumber, live = 1 WHERE id = @id'),
+  byBoardingCode: db.prepare(
+    `SELECT bs.id, bs.passenger_name, bs.seat_number, bs.checked_in, bs.live, b.payment_status FROM booked_seats bs
+     JOIN bookings b ON b.id = bs.booking_id WHERE bs.checked_in_code = @code`,
+  ),
+  checkIn: db.prepare('UPDATE booked_seats SET checked_in = 1 WHERE id = @id'),
+}));
+
+export const findBookingById = (db: Db, id: string) => statements(db).byId.get({ id }) as BookingRow | undefined;
+
+export const findBookingByRef = (db: Db, ref: string) => statements(db).byRef.get({ ref }) as BookingRow | undefined;
+
+export const findBookingByPaymentToken = (db: Db, tokenHash: string) =>
+  statements(db).byPaymentToken.get({ tokenHash }) as BookingRow | undefined;
+
+export function insertBooking(db: Db, booking: BookingRow): void {
+  statements(db).insert.run(booking);
+}
+
+/** Ids of the unpaid bookings whose hold has run out by `now`. */
+export function waitingBookingsExpiredBy(db: Db, now: number): string[] {
+  return (statements(db).waitingUntil.all({ now }) as Array<{ id: string }>).map((row) => row.id);
+}
+
+export function setPaymentStatus(db: Db, change: { id: string; status: string }): void {
+  statements(db).setStatus.run(change);
+}
+
+export function markBookingPaid(
+  db: Db,
+  payment: { id: string; channel: string; channelTransaction: string; paidAt: number; transactionId: string; reason: string },
+): void {
+  statements(db).markPaid.run(payment);
+}
+
+/** A user's waiting and paid bookings, latest departure first. */
+export const bookingHistory = (db: Db, page: { userId: string; limit: number; offset: number }) => statements(db).history.all(page) as BookingRow[];
+
+/** False when the seat is already live on the journey. */
+export function insertBookedSeat(
+  db: Db,
+  seat: {
+    bookingId: string;
+    journeyId: number;
+    seatNumber: number;
+    passengerName: string;
+    passengerIdNumber: string;
+    passengerPhone: string;
+    passengerEmail: string;
+    checkedInCode: string;
+  },
+): boolean {
+  return unlessTaken(() => statements(db).insertSeat.run(seat));
+}
+
+export const seatsOfBooking = (db: Db, bookingId: string) => statements(db).seatsOf.all({ bookingId }) as BookedSeatRow[];
+
+export function liveSeatNumbers(db: Db, journeyId: number): number[] {
+  return (statements(db).liveSeatNumbers.all({ journeyId }) as Array<{ seat_number: number }>).map((row) => row.seat_number);
+}
+
+/** Gives every seat of a booking back to the journey. */
+export function releaseSeats(db: Db, bookingId: string): void {
+  statements(db).releaseSeats.run({ bookingId });
+}
+
+export function liftSeat(db: Db, id: number): void {
+  statements(db).liftSeat.run({ id });
+}
+
+/** Moves a lifted seat to a new number and makes it live again; false when that number is live on the journey already. */
+export function placeSeat(db: Db, move: { id: number; seatNumber: number }): boolean {
+  return unlessTaken(() => statements(db).placeSeat.run(move));
+}
+
+export const seatByBoardingCode = (db: Db, code: string) => statements(db).byBoardingCode.get({ code }) as BoardingSeatRow | undefined;
+
+export function markCheckedIn(db: Db, seatId: number): void {
+  statements(db).checkIn.run({ id: seatId });
+}
