@@ -21,7 +21,7 @@ import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-export interface AppOptions {
+interface AppOptions {
   settings: Settings;
   clock?: Clock;
   logger?: boolean;

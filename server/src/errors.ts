@@ -14,7 +14,7 @@ export const notFound = (what = 'The resource') => new ApiError(404, 'RESOURCE_N
 export const unauthorized = (message = 'Sign in again: the access token is missing, expired or invalid') =>
   new ApiError(401, 'UNAUTHORIZED', message);
 
-export interface ErrorBody {
+interface ErrorBody {
   code: string;
   message: string;
   status: number;

@@ -27,7 +27,7 @@ export interface BookingRow {
   payment_reason: string | null;
 }
 
-export interface BookedSeatRow {
+interface BookedSeatRow {
   id: number;
   booking_id: string;
   journey_id: number;
@@ -42,7 +42,7 @@ export interface BookedSeatRow {
 }
 
 /** A seat found by its boarding code, with the state of its booking's payment. */
-export interface BoardingSeatRow {
+interface BoardingSeatRow {
   id: number;
   passenger_name: string;
   seat_number: number;

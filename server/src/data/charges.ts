@@ -1,6 +1,6 @@
 import { prepared, type Db } from './db';
 
-export interface ServiceChargeRow {
+interface ServiceChargeRow {
   id: string;
   percentage_charge: number | null;
   flat_charge: number | null;

@@ -2,7 +2,7 @@ import { prepared, type Db } from './db';
 
 export type Language = 'en' | 'fr';
 
-export interface NoticeRow {
+interface NoticeRow {
   title: string;
   message: string;
   language: string;

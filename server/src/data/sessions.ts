@@ -1,7 +1,7 @@
 import { prepared, type Db } from './db';
 
 /** A refresh token with the state of the sign-in it belongs to. */
-export interface RefreshTokenRow {
+interface RefreshTokenRow {
   family_id: string;
   user_id: string;
   expires_at: number;

@@ -1,6 +1,6 @@
 import { prepared, type Db } from './db';
 
-export interface ThrottleRow {
+interface ThrottleRow {
   failures: number;
   first_failure_at: number;
   locked_until: number | null;

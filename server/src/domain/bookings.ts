@@ -31,7 +31,7 @@ import { placeText } from './journeys';
 import { logoAddress, qrAddress } from './pictures';
 import { isSeatOnBus, parseReservedSeats } from './seats';
 
-export const CURRENCY = 'XAF';
+const CURRENCY = 'XAF';
 
 export interface PassengerInput {
   passengerName: string;
@@ -61,7 +61,7 @@ export const PaymentStatus = { WAITING: 'WAITING', SUCCESSFUL: 'SUCCESSFUL', FAI
 export const PAYMENT_CHANNELS = ['MTN Mobile Money', 'Orange Money', 'Visa card'] as const;
 
 /** Points a paid booking earns: one per started 100 XAF. */
-export const pointsFor = (amount: number) => Math.floor(amount / 100);
+const pointsFor = (amount: number) => Math.floor(amount / 100);
 
 const seatTaken = (seat: number) => new ApiError(409, 'SEAT_ALREADY_TAKEN', `Seat ${seat} has already been taken`);
 /**

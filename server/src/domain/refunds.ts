@@ -8,9 +8,9 @@ import { PaymentStatus } from './bookings';
 import { isoDate, type Clock } from './clock';
 import { randomId } from './ids';
 
-export const MIN_REFUND_MESSAGE = 21;
+const MIN_REFUND_MESSAGE = 21;
 
-export interface Staff {
+interface Staff {
   name: string;
   email: string;
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Context } from '../context';
 import type { BookingRow } from '../data/bookings';
 import { serviceCharges } from '../data/charges';
@@ -235,30 +235,27 @@ export function bookingRoutes(ctx: Context) {
 
     // Receipts: public by the unguessable id or reference; protected for the owner.
 
-    const sendReceipt = async (booking: BookingRow, request: FastifyRequest, disposition: 'inline' | 'attachment') => {
-      const view = bookings.view(booking, originOf(ctx, request));
-      const pdf = await receiptPdf(view);
-      return { pdf, name: `kivaro-receipt-${booking.ref.slice(0, 8)}.pdf`, disposition };
+    const sendReceipt = async (request: FastifyRequest, reply: FastifyReply, booking: BookingRow, disposition: 'inline' | 'attachment') => {
+      const pdf = await receiptPdf(bookings.view(booking, originOf(ctx, request)));
+      const name = `kivaro-receipt-${booking.ref.slice(0, 8)}.pdf`;
+      return reply.type('application/pdf').header('Content-Disposition', `${disposition}; filename="${name}"`).send(pdf);
     };
 
     app.get<{ Params: IdParams }>('/api/public/bookJourney/:id/receipt', { schema: { params: idParams } }, async (request, reply) => {
       const booking = bookings.byId(request.params.id);
       if (!booking) throw notFound('The booking');
-      const { pdf, name } = await sendReceipt(booking, request, 'inline');
-      return reply.type('application/pdf').header('Content-Disposition', `inline; filename="${name}"`).send(pdf);
+      return sendReceipt(request, reply, booking, 'inline');
     });
 
     app.get<{ Params: IdParams }>('/api/public/bookJourney/:id/download', { schema: { params: idParams } }, async (request, reply) => {
       const booking = bookings.byRef(request.params.id);
       if (!booking) throw notFound('The booking');
-      const { pdf, name } = await sendReceipt(booking, request, 'attachment');
-      return reply.type('application/pdf').header('Content-Disposition', `attachment; filename="${name}"`).send(pdf);
+      return sendReceipt(request, reply, booking, 'attachment');
     });
 
     app.get<{ Params: IdParams }>('/api/protected/bookJourney/:id/receipt', { schema: { params: idParams } }, async (request, reply) => {
       const booking = bookings.owned(request.params.id, request.userId);
-      const { pdf, name } = await sendReceipt(booking, request, 'inline');
-      return reply.type('application/pdf').header('Content-Disposition', `inline; filename="${name}"`).send(pdf);
+      return sendReceipt(request, reply, booking, 'inline');
     });
 
     // Refunds

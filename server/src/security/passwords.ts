@@ -11,13 +11,13 @@ function derive(password: string, salt: Buffer, cost: number): Promise<Buffer> {
 }
 
 /** "scrypt$N$salt$key": the cost travels with the hash, so a later change of cost keeps old hashes valid. */
-export async function hashPassword(password: string, cost: number): Promise<string> {
+async function hashPassword(password: string, cost: number): Promise<string> {
   const salt = randomBytes(16);
   const key = await derive(password, salt, cost);
   return `scrypt$${cost}$${salt.toString('base64url')}$${key.toString('base64url')}`;
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, costText, saltText, keyText] = stored.split('$');
   const cost = Number(costText);
   if (scheme !== 'scrypt' || !Number.isInteger(cost) || !saltText || !keyText) return false;

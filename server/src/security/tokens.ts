@@ -21,7 +21,7 @@ export interface TokenSet {
   expiredIn: number;
 }
 
-export interface AccessClaims {
+interface AccessClaims {
   userId: string;
   familyId: string;
 }
@@ -39,7 +39,7 @@ export function signingKey(db: Db, setting: string): Uint8Array {
   return Buffer.from(stored, 'base64url');
 }
 
-export type RefreshOutcome = { ok: true; tokens: TokenSet; userId: string } | { ok: false };
+type RefreshOutcome = { ok: true; tokens: TokenSet } | { ok: false };
 
 /**
  * Access tokens are short HS256 JWTs naming the user and the sign-in (family) they belong to;
@@ -107,7 +107,7 @@ export class TokenService {
       revokeFamily(this.db, { familyId: row.family_id, at: now });
       return { ok: false };
     }
-    return { ok: true, tokens: await this.pair(row.user_id, row.family_id), userId: row.user_id };
+    return { ok: true, tokens: await this.pair(row.user_id, row.family_id) };
   }
 
   /** Ends every sign-in of a user except the one named (if any). */
