@@ -13,35 +13,69 @@ function screen(store: Record<string, string> = {}) {
 describe('JourneyDetailsModel', () => {
   it('loads the journeys in the order received, with the overlay meanwhile', async () => {
     const { model, http } = screen();
-    expect(model.loading).toBe(true);
-    expect(model.empty).toBe(false);
-    const journeys = [journeyFixture({ id: 9 }), journeyFixture({ id: 3 })];
-    http.respond(200, journeys);
+    expect(model.state).toBe('loading');
+    http.respond(200, [journeyFixture({ id: 9 }), journeyFixture({ id: 3 })]);
     await flush();
     expect(model.journeys.map((j) => j.id)).toEqual([9, 3]);
-    expect(model.loading).toBe(false);
+    expect(model.state).toBe('ready');
+  });
+
+  it('an empty answer is "no journey at this time"', async () => {
+    const { model, http } = screen();
+    http.respond(200, []);
+    await flush();
+    expect(model.state).toBe('empty');
   });
 
   it.each([
-    ['an empty answer', 200, []],
-    ['a failed load', 500, null],
-  ])('shows the empty-state card after %s', async (_, status, body) => {
+    ['a server error', 500, null, 'server'],
+    ['no answer', 0, null, 'offline'],
+    ['an answer that is no list', 200, { journeys: [] }, 'server'],
+  ])('%s is a failed load, not an empty list; Retry asks again', async (_, status, body, reason) => {
     const { model, http } = screen();
     http.respond(status, body);
     await flush();
-    expect(model.empty).toBe(true);
+    expect([model.state, model.failure]).toEqual(['failed', reason]);
+    model.retry();
+    expect(model.state).toBe('loading');
+    http.respond(200, [journeyFixture()]);
+    await flush();
+    expect(model.state).toBe('ready');
+    expect(model.journeys).toHaveLength(1);
   });
 
-  it('a refresh ends the pull-down animation also when it fails, keeping the list', async () => {
+  it('a refresh keeps the list on show and ends the pull-down animation also when it fails', async () => {
     const { model, http } = screen();
     http.respond(200, [journeyFixture()]);
     await flush();
     const done = vi.fn();
     model.refresh(done);
+    expect(model.state).toBe('ready');
     http.respond(0, null);
     await flush();
     expect(done).toHaveBeenCalledOnce();
+    expect(model.state).toBe('ready');
     expect(model.journeys).toHaveLength(1);
+  });
+
+  it('a pull-down on the failed state loads the journeys', async () => {
+    const { model, http } = screen();
+    http.respond(500, null);
+    await flush();
+    const done = vi.fn();
+    model.refresh(done);
+    http.respond(200, [journeyFixture(), journeyFixture({ id: 8 })]);
+    await flush();
+    expect([model.state, model.journeys.length, done.mock.calls.length]).toEqual(['ready', 2, 1]);
+  });
+
+  it('the stops of a card: each intermediate stop at its price, then the final stop at the journey\'s', () => {
+    const { model } = screen();
+    expect(model.stops(journeyFixture())).toEqual([
+      { location: stop, final: false, amount: 3000 },
+      { location: destination, final: true, amount: 5000 },
+    ]);
+    expect(model.stops(journeyFixture({ transitAndStops: undefined }))).toEqual([{ location: destination, final: true, amount: 5000 }]);
   });
 
   it.each([
