@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestWorld, flush } from '../../core/testing/fakes';
-import { journeyFixture, stop } from '../shared/fixtures';
+import { destination, journeyFixture, stop } from '../shared/fixtures';
 import { SelectSeatModel, toSeatNumbers } from './SelectSeatModel';
 
 function screen(selected: unknown = { journey: journeyFixture(), destinationIndicator: false, location: stop }) {
   const world = createTestWorld({ store: selected === null ? {} : { selectedJourney: JSON.stringify(selected) } });
   const model = new SelectSeatModel(world.services);
-  model.onCreate();
+  model.willEnter();
   return { ...world, model };
 }
 
@@ -16,14 +16,13 @@ afterEach(() => vi.useRealTimers());
 describe('SelectSeatModel', () => {
   it('loads the taken seats of the stored journey and feeds the picker', async () => {
     const { model, http } = screen();
-    expect(model.loader).toBe(true);
+    expect(model.state).toBe('loading');
     expect(http.last.url).toContain('/bookJourney/journey/7/booked_seats');
     http.respond(200, [5, 9]);
     await flush();
-    expect(model.loader).toBe(false);
+    expect(model.state).toBe('ready');
     expect(model.takenSeats).toEqual([5, 9]);
     expect(model.reservedSeats).toEqual([1, 2]);
-    expect(model.destinationIndicator).toBe(false);
   });
 
   it('reserved seats as texts of digits mark the same seats as numbers', () => {
@@ -32,19 +31,27 @@ describe('SelectSeatModel', () => {
     expect(toSeatNumbers(undefined)).toEqual([]);
   });
 
-  it('a failed or empty load leaves every seat that is not reserved free', async () => {
-    for (const [status, body] of [[500, null], [200, []]] as const) {
-      const { model, http } = screen();
-      http.respond(status, body);
-      await flush();
-      expect(model.takenSeats).toEqual([]);
-      expect(model.loader).toBe(false);
-    }
+  it('an empty answer leaves every seat that is not reserved free', async () => {
+    const { model, http } = screen();
+    http.respond(200, []);
+    await flush();
+    expect([model.state, model.takenSeats]).toEqual(['ready', []]);
   });
 
-  it('seats of an earlier visit are not kept', () => {
-    const { model } = screen({ journey: journeyFixture(), destinationIndicator: true, location: stop, seats: [4, 6] });
-    expect(model.selectedSeats).toEqual([]);
+  it.each([
+    ['a server error', 500, null, 'server'],
+    ['no answer', 0, null, 'offline'],
+    ['an answer that is no list', 200, {}, 'server'],
+  ])('%s shows the failed state, never a bus with every seat free; Retry asks again', async (_, status, body, reason) => {
+    const { model, http } = screen();
+    http.respond(status, body);
+    await flush();
+    expect([model.state, model.failure]).toEqual(['failed', reason]);
+    model.retry();
+    expect(model.state).toBe('loading');
+    http.respond(200, [4]);
+    await flush();
+    expect([model.state, model.takenSeats]).toEqual(['ready', [4]]);
   });
 
   it('Submit stores the seats in the order picked and opens the passenger forms', async () => {
@@ -66,11 +73,11 @@ describe('SelectSeatModel', () => {
     http.respond(200, [5]);
     await flush();
     const built = model.loads;
-    model.resetBooking({ id: 7 });
+    model.resetBooking();
     vi.advanceTimersByTime(2);
     expect(http.requests).toHaveLength(1);
     vi.advanceTimersByTime(1);
-    expect(model.loader).toBe(true);
+    expect(model.state).toBe('loading');
     http.respond(200, [5, 6]);
     await flush();
     expect(model.takenSeats).toEqual([5, 6]);
@@ -83,25 +90,62 @@ describe('SelectSeatModel', () => {
     expect(services.store.hasValue('selectedJourney')).toBe(false);
   });
 
-  it('a load cut short by leaving runs again when the screen is shown', async () => {
+  it('back from the passenger forms the screen stays as it was left; a load cut short runs again', async () => {
     const { model, http } = screen();
+    http.respond(200, [5]);
+    await flush();
+    model.bookJourney({ id: 7, selected: [3] });
     model.didLeave();
     model.willEnter();
-    expect(http.requests).toHaveLength(2);
+    expect([http.requests.length, model.state, model.takenSeats]).toEqual([1, 'ready', [5]]);
+
+    model.resetBooking();
+    vi.advanceTimersByTime(3);
+    model.didLeave();
+    model.willEnter();
+    expect(http.requests).toHaveLength(3);
     http.respond(200, [1], 'booked_seats');
     await flush();
-    expect(model.loader).toBe(true);
+    expect(model.state).toBe('loading');
     http.respond(200, [3]);
     await flush();
-    expect(model.loader).toBe(false);
+    expect([model.state, model.takenSeats]).toEqual(['ready', [3]]);
+  });
+
+  it('entered again for a new booking it starts clean: the journey now stored, its own taken seats', async () => {
+    const { model, http, services } = screen();
+    http.respond(200, [5]);
+    await flush();
+    model.bookJourney({ id: 7, selected: [3] });
+    services.store.setRecord('selectedJourney', { journey: journeyFixture({ id: 9 }), destinationIndicator: true, location: destination });
+    model.willEnter();
+    expect([model.journey?.id, model.state, model.takenSeats]).toEqual([9, 'loading', []]);
+    expect(http.last.url).toContain('/bookJourney/journey/9/booked_seats');
+    http.respond(200, [8]);
+    await flush();
+    expect(model.takenSeats).toEqual([8]);
+  });
+
+  it('a new booking of the same journey and stop also starts clean', async () => {
+    const { model, http, services } = screen();
+    http.respond(200, [5]);
+    await flush();
+    model.bookJourney({ id: 7, selected: [3] });
+    services.store.setRecord('selectedJourney', { journey: journeyFixture(), destinationIndicator: false, location: stop });
+    model.willEnter();
+    expect(model.state).toBe('loading');
+    expect(http.requests).toHaveLength(2);
   });
 
   it.each([
     ['nothing stored', null],
     ['a record without a journey', { seats: [1] }],
-  ])('with %s it offers the way back instead of a map', (_, stored) => {
-    const { model, http } = screen(stored);
-    expect(model.missing).toBe(true);
+  ])('with %s it offers the way back instead of a map, and shows the booking chosen later', (_, stored) => {
+    const { model, http, services } = screen(stored);
+    expect(model.state).toBe('empty');
     expect(http.requests).toHaveLength(0);
+    services.store.setRecord('selectedJourney', { journey: journeyFixture(), destinationIndicator: true, location: destination });
+    model.willEnter();
+    expect([model.state, model.journey?.id]).toEqual(['loading', 7]);
   });
 });

@@ -1,10 +1,11 @@
-import type { Journey, Location, SelectedJourney } from '../../backend/records';
+import type { Journey } from '../../backend/records';
 import { PendingCalls } from '../../core/http/Call';
 import { Path } from '../../core/router/paths';
+import { loadFailure, type LoadFailure, type LoadState } from '../../core/screen/LoadState';
 import type { Services } from '../../core/services';
-import { StoreKey } from '../../core/store/storeKeys';
 import { Timing } from '../../core/timings';
 import type { SeatSelection } from '../../seatmap/model/types';
+import { BookingDraft, sameDraft, type JourneyChosen, type SeatsChosen } from '../shared/BookingDraft';
 
 type SeatServices = Pick<Services, 'journeys' | 'store' | 'navigator'>;
 
@@ -16,102 +17,113 @@ export function toSeatNumbers(seats: ReadonlyArray<string | number> | null | und
 
 /** The bus picture with its taken and reserved seats; Submit adds the picked seats to the booking. */
 export class SelectSeatModel {
-  journey: Journey | undefined = undefined;
-  destinationIndicator = true;
-  destination: Location | undefined = undefined;
-  selectedSeats: number[] = [];
-  bookedSeats: Record<number, number[]> = {};
-  loader = false;
-  /** No booking in progress was stored: the screen offers the way back to the journeys. */
-  missing = false;
+  /** The load of the taken seats; 'empty': no booking in progress, the screen offers the way back. */
+  state: LoadState = 'loading';
+  /** Why the last load failed; read while the state is 'failed'. */
+  failure: LoadFailure = 'server';
+  takenSeats: number[] = [];
   /** Counts the ended loads: the picker is built anew for each. */
   loads = 0;
 
+  private readonly draft: BookingDraft;
+  /** The journey and stop chosen on the journeys screen. */
+  private booking: JourneyChosen | undefined = undefined;
   private readonly pending = new PendingCalls();
   private reload: ReturnType<typeof setTimeout> | undefined;
   private interrupted = false;
+  private handedOn: SeatsChosen | undefined = undefined;
 
-  constructor(private readonly services: SeatServices) {}
+  constructor(private readonly services: SeatServices) {
+    this.draft = new BookingDraft(services.store);
+  }
 
-  onCreate(): void {
-    const selected = this.services.store.getRecord<SelectedJourney>(StoreKey.selectedJourney);
-    if (!selected?.journey || typeof selected.journey !== 'object' || !selected.journey.car) {
-      this.missing = true;
+  /**
+   * The screen shows the booking in progress as it is stored now. Back from the passenger forms
+   * it stays as it was left, picks included, and only a load cut short by leaving runs again.
+   */
+  willEnter(): void {
+    if (sameDraft(this.draft.readSeats(), this.handedOn)) {
+      if (this.interrupted) this.loadTakenSeats();
       return;
     }
-    this.journey = selected.journey;
-    this.destinationIndicator = selected.destinationIndicator ?? true;
-    this.destination = selected.location;
-    this.selectedSeats = selected.seats ?? [];
-    this.selectJourneyToBook(this.journey.id);
+    this.open(this.draft.readJourney());
   }
 
-  /** A load cut short when the screen was covered runs again when it is shown. */
-  willEnter(): void {
-    if (this.interrupted && this.journey) {
-      this.interrupted = false;
-      this.selectJourneyToBook(this.journey.id);
-    }
-  }
-
-  get takenSeats(): number[] {
-    return (this.journey && this.bookedSeats[this.journey.id]) || [];
+  get journey(): Journey | undefined {
+    return this.booking?.journey;
   }
 
   get reservedSeats(): number[] {
-    return this.getReserveSeatNumbers(this.journey?.reservedSeats);
+    return toSeatNumbers(this.journey?.reservedSeats);
   }
 
-  getReserveSeatNumbers(seats: ReadonlyArray<string | number> | null | undefined): number[] {
-    return toSeatNumbers(seats);
+  retry(): void {
+    this.loadTakenSeats();
   }
 
-  selectJourneyToBook(journeyId: number): void {
-    this.loader = true;
-    this.selectedSeats = [];
-    this.pending.add(
-      this.services.journeys.getAllBookedSeats(journeyId).subscribe({
-        success: (seats) => (this.bookedSeats = { ...this.bookedSeats, [journeyId]: toSeatNumbers(seats) }),
-        complete: () => {
-          this.loader = false;
-          this.loads++;
-        },
-      }),
-    );
-  }
-
+  /** Submit. */
   bookJourney(selection: SeatSelection): void {
-    if (!this.journey || !this.destination || selection.selected.length === 0) return;
-    this.selectedSeats = [...selection.selected];
-    const selected: SelectedJourney = {
-      journey: this.journey,
-      destinationIndicator: this.destinationIndicator,
-      location: this.destination,
-      seats: this.selectedSeats,
-    };
-    this.services.store.setRecord(StoreKey.selectedJourney, selected);
+    if (selection.selected.length === 0) return;
+    const seated = this.draft.addSeats(selection.selected);
+    if (!seated) return this.open(undefined);
+    this.handedOn = seated;
     this.services.navigator.navigate(Path.passengerInfo);
   }
 
-  resetBooking(event: { id: string | number }): void {
+  /** Reset: the picker has cleared its picks; the taken seats are asked for again and the picker rebuilt. */
+  resetBooking(): void {
     clearTimeout(this.reload);
     this.reload = setTimeout(() => {
       this.reload = undefined;
-      this.selectJourneyToBook(Number(event.id));
+      this.loadTakenSeats();
     }, Timing.seatReloadDelayMs);
   }
 
+  /** The header's back button: the booking in progress ends here. */
   clearSelected(): void {
-    this.services.store.remove(StoreKey.selectedJourney);
+    this.draft.clear();
   }
 
   didLeave(): void {
-    if (this.loader) this.interrupted = true;
+    if (this.state === 'loading') this.interrupted = true;
     this.pending.cancelAll();
   }
 
   destroy(): void {
     clearTimeout(this.reload);
     this.pending.cancelAll();
+  }
+
+  private open(booking: JourneyChosen | undefined): void {
+    clearTimeout(this.reload);
+    this.pending.cancelAll();
+    this.booking = booking;
+    this.handedOn = undefined;
+    this.takenSeats = [];
+    if (booking) this.loadTakenSeats();
+    else this.state = 'empty';
+  }
+
+  private loadTakenSeats(): void {
+    const journey = this.journey;
+    if (!journey) return;
+    this.interrupted = false;
+    this.state = 'loading';
+    this.pending.add(
+      this.services.journeys.getAllBookedSeats(journey.id).subscribe({
+        success: (seats) => {
+          if (!Array.isArray(seats)) return this.fail('server');
+          this.takenSeats = toSeatNumbers(seats);
+          this.state = 'ready';
+        },
+        failure: (failure) => this.fail(loadFailure(failure)),
+        complete: () => this.loads++,
+      }),
+    );
+  }
+
+  private fail(reason: LoadFailure): void {
+    this.failure = reason;
+    this.state = 'failed';
   }
 }
