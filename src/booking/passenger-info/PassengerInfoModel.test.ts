@@ -8,11 +8,11 @@ const user = { fullName: 'Ndongo Paul', email: 'paul@kivaro.test', idCardNumber:
 function screen(options: { guest?: boolean; seats?: number[] | null; userDetail?: object | null } = {}) {
   const { guest = false, seats = [3, 5], userDetail = user } = options;
   const store: Record<string, string> = { guest: String(guest) };
-  if (seats) store.selectedJourney = JSON.stringify({ journey: journeyFixture(), destinationIndicator: false, location: stop, seats });
+  if (seats !== null) store.selectedJourney = JSON.stringify({ journey: journeyFixture(), destinationIndicator: false, location: stop, seats });
   if (userDetail) store.userDetail = JSON.stringify(userDetail);
   const world = createTestWorld({ store });
   const model = new PassengerInfoModel(world.services);
-  model.onCreate();
+  model.willEnter();
   return { ...world, model };
 }
 
@@ -82,14 +82,18 @@ describe('PassengerInfoModel', () => {
     expect(model.phoneWarning(form())).toBe(false);
   });
 
-  it('ticking the SMS box or typing an agent code alone changes nothing', () => {
-    const { model } = screen({ guest: true });
-    model.smsNotification = true;
-    model.agentCode = 'AG-1';
-    expect(model.enableContinue).toBe(false);
+  it('ticking the SMS box or typing an agent code changes nothing about Next', () => {
+    for (const guest of [true, false]) {
+      const { model } = screen({ guest });
+      const enabled = model.enableContinue;
+      model.smsNotification = true;
+      model.agentCode = 'AG-1';
+      model.validateInput();
+      expect(model.enableContinue).toBe(enabled);
+    }
   });
 
-  it('Next stores passengers, the request and the tel codes indexed by seat number', () => {
+  it('Next hands the passengers, the request and the seats\' tel codes to the invoice through the booking in progress', () => {
     const { model, services, navigator } = screen();
     model.getTelCodeValue(5, '999');
     expect(model.seatsTelCodeMap[5]).toBe('237');
@@ -110,15 +114,38 @@ describe('PassengerInfoModel', () => {
     expect(navigator.visits.at(-1)).toEqual({ path: '/ui/bus-ticket-invoice' });
   });
 
-  it('seat 2 alone gives null, null, "237"', () => {
-    const { model, services } = screen({ seats: [2] });
+  it('back from the invoice the forms stay as they were left', () => {
+    const { model } = screen({ guest: true });
+    model.getInputValue('passengerName', 3, 'Awa');
+    model.getInputValue('phoneNumber', 3, '677000001');
+    model.getInputValue('passengerName', 5, 'Musa');
+    model.getInputValue('phoneNumber', 5, '677000002');
+    model.smsNotification = true;
     model.bookJourney();
-    expect(services.store.getRecord<{ seatsTelCodeMap: unknown }>('selectedJourney')?.seatsTelCodeMap).toEqual([null, null, '237']);
+    model.willEnter();
+    expect(model.passengers.map((p) => p.passengerName)).toEqual(['Awa', 'Musa']);
+    expect([model.smsNotification, model.enableContinue]).toEqual([true, true]);
   });
 
-  it('without a booking in progress: no form, no Next, and the way back', () => {
-    const { model, navigator } = screen({ seats: null });
+  it('entered again for a new booking it starts clean, with the guest flag as stored now', () => {
+    const { model, services } = screen({ guest: true, userDetail: user });
+    model.getInputValue('passengerName', 3, 'Awa');
+    model.smsNotification = true;
+    services.store.setRecord('selectedJourney', { journey: journeyFixture(), destinationIndicator: true, location: stop, seats: [8] });
+    services.store.set('guest', 'false');
+    model.willEnter();
+    expect(model.isGuest).toBe(false);
+    expect(model.passengers.map((p) => [p.seatNumber, p.passengerName])).toEqual([[8, 'Ndongo Paul']]);
+    expect(model.smsNotification).toBe(false);
+  });
+
+  it.each([
+    ['nothing stored', null],
+    ['a record without seats', []],
+  ])('with %s: no form, no Next, and the way back', (_, seats) => {
+    const { model, navigator } = screen({ seats });
     expect(model.missing).toBe(true);
+    expect(model.passengers).toEqual([]);
     model.bookJourney();
     expect(navigator.visits).toEqual([]);
   });

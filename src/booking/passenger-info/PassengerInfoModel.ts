@@ -1,18 +1,11 @@
-import type { BookingRequest, Journey, Location, Passenger, SelectedJourney, UserDetail } from '../../backend/records';
+import type { Journey, Location, Passenger, UserDetail } from '../../backend/records';
 import { Path } from '../../core/router/paths';
 import type { Services } from '../../core/services';
 import { StoreKey } from '../../core/store/storeKeys';
+import { BookingDraft, sameDraft, seatFare, type PassengersEntered, type SeatsChosen } from '../shared/BookingDraft';
+import { defaultTelCode, telCodeOption, telCodeOptions } from '../shared/telCodes';
 
 type PassengerServices = Pick<Services, 'store' | 'navigator'>;
-
-export interface TelCodeOption {
-  key: string;
-  value: string;
-  disabled: boolean;
-  phoneNumberLength: number;
-}
-
-export const defaultTelCode: TelCodeOption = { key: '237', value: '(+237)', disabled: false, phoneNumberLength: 9 };
 
 export type PassengerField = 'passengerName' | 'phoneNumber' | 'email' | 'passengerIdNumber';
 
@@ -25,10 +18,6 @@ export function validateEmail(text: string | undefined | null): boolean {
 
 /** One passenger form per picked seat; Next hands the booking request to the invoice. */
 export class PassengerInfoModel {
-  journey: Journey | undefined = undefined;
-  destinationIndicator = true;
-  destination: Location | undefined = undefined;
-  selectedSeats: number[] = [];
   passengers: Passenger[] = [];
   agencyCost = 0;
   readonly currencyCode = 'XAF';
@@ -39,41 +28,35 @@ export class PassengerInfoModel {
   agentCode = '';
   isGuest = false;
   seatsTelCodeMap: Record<number, string> = {};
-  readonly telCodeOptions: TelCodeOption[] = [defaultTelCode];
+  readonly telCodeOptions = telCodeOptions;
   /** No booking in progress was stored: the screen offers the way back to the journeys. */
   missing = false;
 
-  constructor(private readonly services: PassengerServices) {}
+  private readonly draft: BookingDraft;
+  /** The journey, stop and seats chosen on the earlier screens. */
+  private booking: SeatsChosen | undefined = undefined;
+  private handedOn: PassengersEntered | undefined = undefined;
 
-  onCreate(): void {
-    const { store } = this.services;
-    this.isGuest = store.get(StoreKey.guest) === 'true';
-    const selected = store.getRecord<SelectedJourney>(StoreKey.selectedJourney);
-    if (!selected?.journey || !selected.location || !Array.isArray(selected.seats)) {
-      this.missing = true;
-      return;
-    }
-    this.journey = selected.journey;
-    this.destinationIndicator = selected.destinationIndicator ?? true;
-    this.destination = selected.location;
-    this.selectedSeats = selected.seats;
-    this.agencyCost = Number(this.destination.amount ?? 0) || 0;
-    const prefill: UserDetail | undefined = this.isGuest
-      ? { email: '', idCardNumber: '', fullName: '', phoneNumber: '' }
-      : store.getRecord<UserDetail>(StoreKey.userDetail);
-    if (!prefill || typeof prefill !== 'object') return;
-    this.passengers = this.selectedSeats.map((seat) => ({
-      email: text(prefill.email),
-      passengerIdNumber: text(prefill.idCardNumber),
-      passengerName: text(prefill.fullName),
-      phoneNumber: text(prefill.phoneNumber),
-      seatNumber: seat,
-    }));
-    this.validateInput();
+  constructor(private readonly services: PassengerServices) {
+    this.draft = new BookingDraft(services.store);
+  }
+
+  /** The forms of the booking in progress as stored now; back from the invoice they stay as they were left. */
+  willEnter(): void {
+    if (sameDraft(this.draft.readPassengers(), this.handedOn)) return;
+    this.open(this.draft.readSeats());
+  }
+
+  get journey(): Journey | undefined {
+    return this.booking?.journey;
+  }
+
+  get destination(): Location | undefined {
+    return this.booking?.location;
   }
 
   get seatCount(): number {
-    return this.selectedSeats.length;
+    return this.booking?.seats.length ?? 0;
   }
 
   /** A form's field changed. Phone numbers keep digits only, at most as many as the code allows. */
@@ -90,15 +73,12 @@ export class PassengerInfoModel {
     this.validateInput();
   }
 
-  validateEmail(text: string | undefined | null): boolean {
-    return validateEmail(text);
-  }
-
   /** The phone warning of one form. */
   phoneWarning(passenger: Passenger): boolean {
     return (passenger.phoneNumber?.length ?? 0) !== this.telCodeMaxNumber;
   }
 
+  /** Next needs a name, a sound e-mail (or none) and a number as long as the seat's code asks, on every form. */
   validateInput(): void {
     let valid = this.passengers.length > 0;
     for (const passenger of this.passengers) {
@@ -106,7 +86,7 @@ export class PassengerInfoModel {
         valid = false;
         break;
       }
-      const code = this.telCodeOptions.find((option) => option.key === this.seatsTelCodeMap[passenger.seatNumber]) ?? defaultTelCode;
+      const code = telCodeOption(this.seatsTelCodeMap[passenger.seatNumber]);
       this.seatsTelCodeMap[passenger.seatNumber] = code.key;
       if (typeof passenger.phoneNumber !== 'string' || passenger.phoneNumber.length !== code.phoneNumberLength) {
         valid = false;
@@ -118,31 +98,42 @@ export class PassengerInfoModel {
 
   /** Next. */
   bookJourney(): void {
-    if (!this.enableContinue || !this.journey || !this.destination) return;
-    const request: BookingRequest = {
-      destinationIndicator: this.destinationIndicator,
+    if (!this.enableContinue) return;
+    const entered = this.draft.addPassengers({
       passengers: this.passengers,
-      transitAndStopId: this.destination.id,
       subscribeToSMSNotification: this.smsNotification,
       agentCode: this.agentCode,
-    };
-    // Indexed by seat number, null where no seat was picked.
-    const telCodes: Array<string | null> = [];
-    for (const passenger of this.passengers) {
-      while (telCodes.length < passenger.seatNumber) telCodes.push(null);
-      telCodes[passenger.seatNumber] = this.seatsTelCodeMap[passenger.seatNumber] ?? defaultTelCode.key;
-    }
-    const selected: SelectedJourney = {
-      journey: this.journey,
-      destinationIndicator: this.destinationIndicator,
-      location: this.destination,
-      seats: this.selectedSeats,
-      passengers: this.passengers,
-      request,
-      seatsTelCodeMap: telCodes,
-    };
-    this.services.store.setRecord(StoreKey.selectedJourney, selected);
+      telCodes: this.seatsTelCodeMap,
+    });
+    if (!entered) return this.open(undefined);
+    this.handedOn = entered;
     this.services.navigator.navigate(Path.busTicketInvoice);
+  }
+
+  private open(booking: SeatsChosen | undefined): void {
+    this.booking = booking;
+    this.handedOn = undefined;
+    this.missing = booking === undefined;
+    this.isGuest = this.draft.isGuest;
+    this.agencyCost = booking ? seatFare(booking.location) : 0;
+    this.telCode = defaultTelCode.key;
+    this.seatsTelCodeMap = {};
+    this.smsNotification = false;
+    this.agentCode = '';
+    this.passengers = [];
+    this.enableContinue = false;
+    const prefill: UserDetail | undefined = this.isGuest
+      ? { email: '', idCardNumber: '', fullName: '', phoneNumber: '' }
+      : this.services.store.getRecord<UserDetail>(StoreKey.userDetail);
+    if (!booking || !prefill || typeof prefill !== 'object') return;
+    this.passengers = booking.seats.map((seat) => ({
+      email: text(prefill.email),
+      passengerIdNumber: text(prefill.idCardNumber),
+      passengerName: text(prefill.fullName),
+      phoneNumber: text(prefill.phoneNumber),
+      seatNumber: seat,
+    }));
+    this.validateInput();
   }
 }
 
