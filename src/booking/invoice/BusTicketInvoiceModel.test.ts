@@ -24,7 +24,7 @@ function screen(options: { fare?: number; passengers?: Passenger[]; sms?: boolea
   };
   const world = createTestWorld({ store: { guest: String(guest), selectedJourney: JSON.stringify(selected) } });
   const model = new BusTicketInvoiceModel(world.services);
-  model.onCreate();
+  model.willEnter();
   return { ...world, model };
 }
 
@@ -42,10 +42,10 @@ afterEach(() => vi.useRealTimers());
 describe('pricing', () => {
   it('fare 400, two passengers, 10 %, not subscribed: 800, 80, total 880', async () => {
     const world = screen();
-    expect(world.model.loader).toBe(true);
+    expect([world.model.state, world.model.busy, world.model.canProceed]).toEqual(['loading', true, false]);
     await charges(world, [platform(10), smsFee(100), { id: 'OTHER', percentageCharge: 50 }]);
     const { model } = world;
-    expect(model.loader).toBe(false);
+    expect([model.state, model.busy]).toEqual(['ready', false]);
     expect([model.agencyCharge, model.serviceCharge, model.total]).toEqual([800, 80, 880]);
     expect(model.smsLines).toEqual([]);
   });
@@ -74,11 +74,21 @@ describe('pricing', () => {
     expect(world.model.smsLines.map((line) => line.price)).toEqual([0, 0]);
   });
 
-  it('charges that cannot be loaded count as 0: the total is the agency charge', async () => {
+  it.each([
+    ['a server error', 500, null, 'server'],
+    ['no answer', 0, null, 'offline'],
+    ['an answer that is no list', 200, { id: 'PLATFORM_SERVICE_CHARGE' }, 'server'],
+  ])('after %s there is no price and no payment, only a retry that prices the invoice', async (_, status, body, reason) => {
     const world = screen();
-    await charges(world, null, 500);
-    expect([world.model.serviceCharge, world.model.total]).toEqual([0, 800]);
-    expect(world.model.canProceed).toBe(true);
+    await charges(world, body, status);
+    const { model, http } = world;
+    expect([model.state, model.failure, model.canProceed]).toEqual(['failed', reason, false]);
+    model.bookJourney();
+    expect(http.requests.filter((r) => r.method === 'POST')).toHaveLength(0);
+    model.retry();
+    expect(model.state).toBe('loading');
+    await charges(world, [platform(10)]);
+    expect([model.state, model.total, model.canProceed]).toEqual(['ready', 880, true]);
   });
 });
 
@@ -95,7 +105,7 @@ describe('booking and payment', () => {
   ])('%s books through its own operation, with guestUserInfo from the first passenger', async (_, guest, path) => {
     const { model, http } = await ready({ guest });
     model.bookJourney();
-    expect(model.loader && model.processingPayment).toBe(true);
+    expect([model.sending, model.processingPayment, model.busy]).toEqual([true, true, true]);
     expect(http.last.url.endsWith(path)).toBe(true);
     const body = http.last.body as { passengers: Passenger[]; guestUserInfo: unknown };
     expect(body.passengers.map((p) => p.phoneNumber)).toEqual(['237650000001', '237650000002']);
@@ -108,7 +118,7 @@ describe('booking and payment', () => {
     http.respond(409, { code: 'SEAT_ALREADY_TAKEN' });
     await flush();
     expect(notices.shown.at(-1)).toMatchObject({ text: 'seat_already_taken', style: 'warning' });
-    expect([model.loader, model.processingPayment]).toEqual([false, false]);
+    expect([model.sending, model.processingPayment, model.canProceed]).toEqual([false, false, true]);
     model.bookJourney();
     const body = http.last.body as { passengers: Passenger[]; guestUserInfo: { phoneNumber: string } };
     expect(body.passengers[0].phoneNumber).toBe('237650000001');
@@ -136,7 +146,7 @@ describe('booking and payment', () => {
     const { model, http, services, windows } = await booked();
     expect(services.store.hasValue('selectedJourney')).toBe(false);
     expect(windows.opened).toEqual(['http://127.0.0.1/local/pay/KV-123']);
-    expect([model.loader, model.processingPayment, model.canProceed]).toEqual([false, true, false]);
+    expect([model.sending, model.processingPayment, model.canProceed]).toEqual([false, true, false]);
     const sent = http.requests.length;
     model.bookJourney();
     expect(http.requests).toHaveLength(sent);
@@ -213,8 +223,36 @@ describe('booking and payment', () => {
   it('without a booking in progress it shows the way back and asks nothing', () => {
     const world = createTestWorld({ store: { selectedJourney: JSON.stringify({ journey: journeyFixture(), location: stop, seats: [1] }) } });
     const model = new BusTicketInvoiceModel(world.services);
-    model.onCreate();
-    expect(model.missing).toBe(true);
+    model.willEnter();
+    expect(model.state).toBe('empty');
     expect(world.http.requests).toHaveLength(0);
+  });
+
+  it('entered again it shows the booking in progress now stored, priced anew', async () => {
+    const world = await ready();
+    const { model, http, services } = world;
+    const passengers = [passenger(9, '699000001', 'Musa')];
+    services.store.setRecord('selectedJourney', {
+      journey: journeyFixture({ id: 4 }),
+      destinationIndicator: true,
+      location: { ...stop, amount: 1000 },
+      seats: [9],
+      passengers,
+      request: { destinationIndicator: true, passengers, transitAndStopId: 'stop-1', subscribeToSMSNotification: false, agentCode: '' },
+      seatsTelCodeMap: [],
+    });
+    model.billingsPassengerToggle();
+    model.willEnter();
+    expect([model.state, model.journey?.id, model.showBillingsPassengers]).toEqual(['loading', 4, true]);
+    http.respond(200, [platform(5)], 'service_charges');
+    await flush();
+    expect(model.total).toBe(1050);
+  });
+
+  it('entered again while its payment is awaited it keeps waiting for it', async () => {
+    const { model, http } = await booked();
+    const asked = http.requests.length;
+    model.willEnter();
+    expect([model.processingPayment, model.state, http.requests.length]).toEqual([true, 'ready', asked]);
   });
 });

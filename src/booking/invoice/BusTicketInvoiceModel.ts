@@ -1,10 +1,11 @@
-import { errorCode, ErrorCode, type BookingRequest, type Journey, type Location, type SelectedJourney } from '../../backend/records';
+import { errorCode, ErrorCode, type BookingRequest, type Journey, type Location } from '../../backend/records';
 import { PendingCalls } from '../../core/http/Call';
 import { Path } from '../../core/router/paths';
+import { loadFailure, type LoadFailure, type LoadState } from '../../core/screen/LoadState';
 import type { Services } from '../../core/services';
-import { StoreKey } from '../../core/store/storeKeys';
 import { Timing } from '../../core/timings';
-import { defaultTelCode } from '../passenger-info/PassengerInfoModel';
+import { BookingDraft, seatFare, type PassengersEntered } from '../shared/BookingDraft';
+import { dialledNumber } from '../shared/telCodes';
 
 type InvoiceServices = Pick<Services, 'journeys' | 'store' | 'navigator' | 'messages' | 'windows'>;
 
@@ -15,59 +16,61 @@ export interface SmsLine {
 
 /** The invoice of the booking in progress, the booking itself and the wait for its payment. */
 export class BusTicketInvoiceModel {
-  journey: Journey | undefined = undefined;
-  destinationIndicator = true;
-  destination: Location | undefined = undefined;
-  selectedSeats: number[] = [];
+  /**
+   * The load of the service charges. Without them the price would be wrong, so a failed load
+   * offers a retry and no payment. 'empty': no booking in progress, the screen offers the way back.
+   */
+  state: LoadState = 'loading';
+  /** Why the last load failed; read while the state is 'failed'. */
+  failure: LoadFailure = 'server';
   agencyCost = 0;
-  request: BookingRequest | undefined = undefined;
-  seatsTelCodes: Array<string | null> = [];
   readonly currencyCode = 'XAF';
   serviceChargePerc = 0;
   smsNotificationFlatfee = 0;
   uniquePassengerPhoneNumber: string[] = [];
   showBillingsPassengers = true;
   isGuest = true;
-  loader = false;
+  /** The booking call is running. */
+  sending = false;
+  /** A booking has been sent and its payment is not yet final. */
   processingPayment = false;
   paymentStatusReturn = false;
-  /** No booking in progress was stored: the screen offers the way back to the journeys. */
-  missing = false;
 
+  private readonly draft: BookingDraft;
+  /** The booking in progress as the passenger forms handed it on. */
+  private booking: PassengersEntered | undefined = undefined;
   private readonly pending = new PendingCalls();
   private poll: ReturnType<typeof setInterval> | undefined;
 
-  constructor(private readonly services: InvoiceServices) {}
+  constructor(private readonly services: InvoiceServices) {
+    this.draft = new BookingDraft(services.store);
+  }
 
-  onCreate(): void {
-    const { store, journeys } = this.services;
-    this.isGuest = store.get(StoreKey.guest) === 'true';
-    const selected = store.getRecord<SelectedJourney>(StoreKey.selectedJourney);
-    if (!selected?.journey || !selected.location || !Array.isArray(selected.request?.passengers)) {
-      this.missing = true;
-      return;
-    }
-    this.journey = selected.journey;
-    this.destinationIndicator = selected.destinationIndicator ?? true;
-    this.destination = selected.location;
-    this.selectedSeats = selected.seats ?? [];
-    this.request = selected.request;
-    this.seatsTelCodes = Array.isArray(selected.seatsTelCodeMap) ? selected.seatsTelCodeMap : [];
-    this.agencyCost = Number(this.destination.amount ?? 0) || 0;
+  /** Opens the booking in progress as stored now; a booking already sent from here is awaited as it stands. */
+  willEnter(): void {
+    if (this.processingPayment) return;
+    this.open(this.draft.readPassengers());
+  }
 
-    this.loader = true;
-    this.pending.add(
-      journeys.getServiceCharges().subscribe({
-        success: (charges) => {
-          for (const charge of Array.isArray(charges) ? charges : []) {
-            if (charge?.id === 'PLATFORM_SERVICE_CHARGE') this.serviceChargePerc = Number(charge.percentageCharge ?? 0) || 0;
-            if (charge?.id === 'SMS_NOTIF') this.smsNotificationFlatfee = Number(charge.flatCharge ?? 0) || 0;
-          }
-        },
-        complete: () => (this.loader = false),
-      }),
-    );
-    this.uniquePassengerPhoneNumber = [...new Set(this.request.passengers.map((passenger) => passenger.phoneNumber))];
+  get journey(): Journey | undefined {
+    return this.booking?.journey;
+  }
+
+  get destination(): Location | undefined {
+    return this.booking?.location;
+  }
+
+  get request(): BookingRequest | undefined {
+    return this.booking?.request;
+  }
+
+  get seatCount(): number {
+    return this.booking?.seats.length ?? 0;
+  }
+
+  /** A progress bar stands in for the invoice while the charges load or the booking is sent. */
+  get busy(): boolean {
+    return this.state === 'loading' || this.sending;
   }
 
   get passengerCount(): number {
@@ -96,9 +99,13 @@ export class BusTicketInvoiceModel {
     return this.serviceCharge + this.agencyCharge + sms;
   }
 
-  /** "Proceed to payment" is refused while a booking is sent or its payment awaited. */
+  /** "Proceed to payment" needs the priced invoice, and is refused while a booking is sent or its payment awaited. */
   get canProceed(): boolean {
-    return !this.processingPayment && !this.loader && this.request !== undefined;
+    return this.state === 'ready' && !this.processingPayment;
+  }
+
+  retry(): void {
+    this.loadCharges();
   }
 
   billingsPassengerToggle(): void {
@@ -107,23 +114,24 @@ export class BusTicketInvoiceModel {
 
   /** Proceed to payment. The numbers sent are built afresh from the entered ones, so a code is never put twice. */
   bookJourney(): void {
-    if (!this.canProceed || !this.journey || !this.request) return;
-    const passengers = this.request.passengers.map((passenger) => ({
+    const { booking } = this;
+    if (!this.canProceed || !booking) return;
+    const passengers = booking.request.passengers.map((passenger) => ({
       ...passenger,
-      phoneNumber: `${this.seatsTelCodes[passenger.seatNumber] ?? defaultTelCode.key}${passenger.phoneNumber ?? ''}`,
+      phoneNumber: dialledNumber(passenger, booking.seatsTelCodeMap),
     }));
     const first = passengers[0];
     const request: BookingRequest = {
-      ...this.request,
+      ...booking.request,
       passengers,
       guestUserInfo: { name: first?.passengerName ?? '', email: first?.email ?? '', phoneNumber: first?.phoneNumber ?? '' },
     };
-    this.loader = true;
+    this.sending = true;
     this.processingPayment = true;
     this.pending.add(
-      this.services.journeys.UserBookJourney(this.journey.id, request, this.isGuest).subscribe({
+      this.services.journeys.UserBookJourney(booking.journey.id, request, this.isGuest).subscribe({
         success: (confirmation) => {
-          this.services.store.remove(StoreKey.selectedJourney);
+          this.draft.clear();
           this.startPoll(confirmation.bookedJourneyRef);
           this.services.windows.open(confirmation.paymentUrl);
         },
@@ -131,7 +139,7 @@ export class BusTicketInvoiceModel {
           if (errorCode(error) === ErrorCode.SEAT_ALREADY_TAKEN) this.services.messages.toastMessage('seat_already_taken', 'warning');
           this.processingPayment = false;
         },
-        complete: () => (this.loader = false),
+        complete: () => (this.sending = false),
       }),
     );
   }
@@ -142,11 +150,51 @@ export class BusTicketInvoiceModel {
         success: (booking) => {
           if (booking?.paymentStatus === 'WAITING') return;
           this.paymentStatusReturn = true;
-          this.loader = false;
           this.processingPayment = false;
         },
       }),
     );
+  }
+
+  destroy(): void {
+    this.stopPoll();
+    this.pending.cancelAll();
+  }
+
+  private open(booking: PassengersEntered | undefined): void {
+    this.pending.cancelAll();
+    this.booking = booking;
+    this.isGuest = this.draft.isGuest;
+    this.showBillingsPassengers = true;
+    this.paymentStatusReturn = false;
+    this.agencyCost = booking ? seatFare(booking.location) : 0;
+    this.uniquePassengerPhoneNumber = booking ? [...new Set(booking.request.passengers.map((passenger) => passenger.phoneNumber))] : [];
+    if (booking) this.loadCharges();
+    else this.state = 'empty';
+  }
+
+  private loadCharges(): void {
+    this.state = 'loading';
+    this.pending.add(
+      this.services.journeys.getServiceCharges().subscribe({
+        success: (charges) => {
+          if (!Array.isArray(charges)) return this.fail('server');
+          this.serviceChargePerc = 0;
+          this.smsNotificationFlatfee = 0;
+          for (const charge of charges) {
+            if (charge?.id === 'PLATFORM_SERVICE_CHARGE') this.serviceChargePerc = Number(charge.percentageCharge ?? 0) || 0;
+            if (charge?.id === 'SMS_NOTIF') this.smsNotificationFlatfee = Number(charge.flatCharge ?? 0) || 0;
+          }
+          this.state = 'ready';
+        },
+        failure: (failure) => this.fail(loadFailure(failure)),
+      }),
+    );
+  }
+
+  private fail(reason: LoadFailure): void {
+    this.failure = reason;
+    this.state = 'failed';
   }
 
   private startPoll(ref: string): void {
@@ -168,10 +216,5 @@ export class BusTicketInvoiceModel {
   private stopPoll(): void {
     clearInterval(this.poll);
     this.poll = undefined;
-  }
-
-  destroy(): void {
-    this.stopPoll();
-    this.pending.cancelAll();
   }
 }
