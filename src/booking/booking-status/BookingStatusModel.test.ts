@@ -6,7 +6,7 @@ function screen(ref = 'KV-123') {
   const world = createTestWorld();
   world.navigator.routeParams = { id: ref };
   const model = new BookingStatusModel(world.services);
-  model.onCreate();
+  model.willEnter();
   return { ...world, model };
 }
 
@@ -23,11 +23,11 @@ const failedPayment = {
 describe('BookingStatusModel', () => {
   it('looks the booking up once by its reference and shows a failed payment like any other', async () => {
     const { model, http } = screen('KV 1/2');
-    expect(model.loading).toBe(true);
+    expect(model.state).toBe('loading');
     expect(http.last.url.endsWith('/api/public/bookJourney/KV%201%2F2')).toBe(true);
     http.respond(200, failedPayment);
     await flush();
-    expect(model.loading).toBe(false);
+    expect(model.state).toBe('ready');
     expect(model.bookedJourney?.paymentStatus).toBe('FAILED');
     expect(model.amountText).toBe('5000XAF');
     expect(model.paymentDateText).toBe('Dec 23, 2026');
@@ -35,11 +35,39 @@ describe('BookingStatusModel', () => {
     expect(http.requests).toHaveLength(1);
   });
 
-  it('a failed lookup leaves no e-ticket', async () => {
+  it.each([
+    ['a server error', 500, null, 'server'],
+    ['no answer', 0, null, 'offline'],
+    ['an empty answer', 200, null, 'server'],
+  ])('after %s the failed state offers a retry that shows the e-ticket', async (_, status, body, reason) => {
+    const { model, http } = screen();
+    http.respond(status, body);
+    await flush();
+    expect([model.state, model.failure, model.bookedJourney]).toEqual(['failed', reason, undefined]);
+    model.retry();
+    expect(model.state).toBe('loading');
+    http.respond(200, failedPayment);
+    await flush();
+    expect([model.state, model.bookedJourney?.id]).toEqual(['ready', 1]);
+  });
+
+  it('a reference no booking has is "not found", not a failure to retry', async () => {
     const { model, http } = screen();
     http.respond(404, { code: 'RESOURCE_NOT_FOUND' });
     await flush();
-    expect([model.loading, model.bookedJourney]).toEqual([false, undefined]);
+    expect(model.state).toBe('empty');
+  });
+
+  it('entered again it shows the booking its address names, and does not ask again for the one on show', async () => {
+    const { model, http, navigator } = screen('KV-1');
+    http.respond(200, failedPayment);
+    await flush();
+    model.willEnter();
+    expect(http.requests).toHaveLength(1);
+    navigator.routeParams = { id: 'KV-2' };
+    model.willEnter();
+    expect([model.ref, model.state, model.bookedJourney]).toEqual(['KV-2', 'loading', undefined]);
+    expect(http.last.url.endsWith('/bookJourney/KV-2')).toBe(true);
   });
 
   it('the receipt opens in a separate window that closes once loaded', () => {

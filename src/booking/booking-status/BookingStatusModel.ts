@@ -1,33 +1,39 @@
 import type { BookedJourney } from '../../backend/records';
 import { PendingCalls } from '../../core/http/Call';
+import { formatAmount, mediumDate, mediumTime } from '../../core/i18n/format';
 import type { OutsideWindow } from '../../core/ports/OutsideWindows';
 import { Path } from '../../core/router/paths';
+import { loadFailure, type LoadFailure, type LoadState } from '../../core/screen/LoadState';
 import type { Services } from '../../core/services';
-import { formatAmount, mediumDate, mediumTime } from '../../core/i18n/format';
 
 type StatusServices = Pick<Services, 'journeys' | 'trips' | 'navigator' | 'windows' | 'restart'>;
 
 /** The e-ticket of one booking, looked up by its reference, and its receipt download. */
 export class BookingStatusModel {
   ref = '';
-  loading = false;
+  /** The lookup; 'empty': no booking has this reference. */
+  state: LoadState = 'loading';
+  /** Why the last lookup failed; read while the state is 'failed'. */
+  failure: LoadFailure = 'server';
   bookedJourney: BookedJourney | undefined = undefined;
+
   private readonly pending = new PendingCalls();
+  private lookedUp: string | undefined = undefined;
 
   constructor(private readonly services: StatusServices) {}
 
-  onCreate(): void {
-    this.ref = this.services.navigator.params().id ?? '';
-    if (!this.ref) return;
-    this.loading = true;
-    this.pending.add(
-      this.services.journeys.getBookedJourneyStatusRef(this.ref).subscribe({
-        success: (booking) => {
-          if (booking && typeof booking === 'object') this.bookedJourney = booking;
-        },
-        complete: () => (this.loading = false),
-      }),
-    );
+  /** A reused screen shows the booking its address names; the one on show is not asked for again. */
+  willEnter(): void {
+    const ref = this.services.navigator.params().id ?? '';
+    if (ref === this.lookedUp) return;
+    this.lookedUp = ref;
+    this.ref = ref;
+    this.bookedJourney = undefined;
+    this.lookUp();
+  }
+
+  retry(): void {
+    this.lookUp();
   }
 
   /** Back starts the app afresh on the trips screen, with the booking road's history left behind. */
@@ -64,5 +70,32 @@ export class BookingStatusModel {
 
   destroy(): void {
     this.pending.cancelAll();
+  }
+
+  private lookUp(): void {
+    this.pending.cancelAll();
+    if (!this.ref) {
+      this.state = 'empty';
+      return;
+    }
+    this.state = 'loading';
+    this.pending.add(
+      this.services.journeys.getBookedJourneyStatusRef(this.ref).subscribe({
+        success: (booking) => {
+          if (!booking || typeof booking !== 'object') return this.fail('server');
+          this.bookedJourney = booking;
+          this.state = 'ready';
+        },
+        failure: (failure) => {
+          if (failure.status === 404) this.state = 'empty';
+          else this.fail(loadFailure(failure));
+        },
+      }),
+    );
+  }
+
+  private fail(reason: LoadFailure): void {
+    this.failure = reason;
+    this.state = 'failed';
   }
 }
