@@ -33,6 +33,11 @@ async function firstFree(page: Page, count: number): Promise<number[]> {
   return names.map((name) => Number(/Seat (\d+)/.exec(name)?.[1])).filter(Number.isFinite).slice(0, count);
 }
 
+/** The English text of a catalogue key, as the app loads it. */
+async function english(page: Page, key: string): Promise<string> {
+  return ((await (await page.request.get('/assets/lang/en.json')).json()) as Record<string, string>)[key];
+}
+
 /** The invoice's "Proceed to payment" opens the payment page in its own window; pays there. */
 async function payOnPaymentPage(context: BrowserContext, page: Page, name: string): Promise<void> {
   const opened = context.waitForEvent('page');
@@ -42,8 +47,7 @@ async function payOnPaymentPage(context: BrowserContext, page: Page, name: strin
   await expect(page.getByText('Processing payment...')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Proceed to payment' })).toBeDisabled();
   await shot(payment, `${name}-payment-page`);
-  const method = payment.getByRole('radio').first();
-  if (await method.count()) await method.check();
+  await payment.getByRole('radio').first().check();
   await payment.getByRole('button', { name: /^Pay / }).click();
   await expect(payment.getByRole('heading', { name: 'Payment successful' })).toBeVisible();
   await payment.close();
@@ -54,7 +58,7 @@ async function checkTicket(context: BrowserContext, page: Page, name: string, am
   await expect(page).toHaveURL(/\/ui\/booking\/status\/[^/]+$/, { timeout: 15_000 });
   const ticket = page.locator('.ticket');
   await expect(ticket.getByText('Kivaro ETicket')).toBeVisible();
-  await expect(ticket.locator('.ticket__status')).not.toHaveText('WAITING');
+  await expect(ticket.locator('.ticket__status')).toHaveText('SUCCESSFUL');
   await expect(ticket.getByText(amount, { exact: true })).toBeVisible();
   await expect(ticket.locator('.ticket__departure')).toHaveText(/^[A-Z][a-z]{2} \d{1,2}, \d{4} \u00a0 \u00a0Time: \d{1,2}:\d{2}:\d{2} [AP]M$/);
   await shot(page, `${name}-e-ticket`);
@@ -84,7 +88,8 @@ test('a guest books seats from the journeys to the e-ticket', async ({ page, con
   await page.getByRole('button', { name: 'Continue as guest' }).click();
 
   await expect(page).toHaveURL(/\/ui\/passenger-info\/guest$/);
-  await expect(page.getByText('Becuase you are a guest')).toBeVisible();
+  const guestNote = await english(page, 'passengers_information_will_be_guest_user');
+  await expect(page.getByText(guestNote)).toBeVisible();
   const forms = page.locator('.passenger');
   await expect(forms).toHaveCount(2);
   const next = page.getByRole('button', { name: 'Next' });
@@ -135,11 +140,12 @@ test('a signed-in traveller books with forms filled from the profile', async ({ 
   await signIn(page, traveller);
 
   await expect(page).toHaveURL(/\/ui\/passenger-info\/guest$/);
-  await expect(page.getByText('Becuase you are a guest')).toHaveCount(0);
   const form = page.locator(`.passenger[data-seat="${seat}"]`);
   await expect(form.getByRole('textbox', { name: 'Name *' })).toHaveValue(traveller.name);
   await expect(form.getByRole('textbox', { name: 'Phone Number' })).toHaveValue(traveller.phone);
   await expect(form.getByRole('textbox', { name: 'Email' })).toHaveValue(traveller.email);
+  // Only now that the forms are drawn does the guest note's absence say something.
+  await expect(page.getByText(await english(page, 'passengers_information_will_be_guest_user'))).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Next' })).toBeEnabled();
   await page.locator('ion-checkbox').click();
   await shot(page, 'signed-in-1-passengers');

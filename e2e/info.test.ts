@@ -33,13 +33,28 @@ test('the bell opens the notices of the stored language and a tap opens one', as
   await expect(dialog.getByText('Littoral Voyages now runs daily departures from Douala to Kribi via Edéa.')).toBeHidden();
 });
 
-test('without stored notices the screen shows the placeholder, in French', async ({ page }) => {
+test('without stored notices the screen fetches them itself; a failed fetch offers a retry, in French', async ({ page }) => {
   await withStore(page, { language: 'fr', loadNotifTime: String(Date.now() + 3_600_000) });
+  let fail = true;
+  await page.route('**/kivaro-service/api/public/notice', (route) => (fail ? route.fulfill({ status: 500, json: { code: 'INTERNAL' } }) : route.fallback()));
   await page.goto('/ui/notification');
-  await expect(page.getByRole('heading', { name: 'Kivaro' })).toBeVisible();
-  await expect(page.getByText('Désolé ! Impossible de charger vos notifications pour le moment')).toBeVisible();
+  const screen = visiblePage(page);
+  await expect(screen.getByText("Impossible de charger cette page : notre service n'a pas répondu comme prévu.", { exact: false })).toBeVisible();
   await settled(page);
-  await page.screenshot({ path: 'screenshots/notifications-fr-placeholder.png' });
+  await page.screenshot({ path: 'screenshots/notifications-fr-failed.png' });
+  fail = false;
+  await screen.getByRole('button', { name: 'Réessayer' }).click();
+  await expect(screen.getByRole('heading', { name: 'Bienvenue sur Kivaro' })).toBeVisible();
+  await expect(screen.getByRole('heading', { name: 'Welcome to Kivaro' })).toHaveCount(0);
+});
+
+test('a fetch that brings no notice says there is none', async ({ page }) => {
+  await withStore(page, { loadNotifTime: String(Date.now() + 3_600_000) });
+  await page.route('**/kivaro-service/api/public/notice', (route) => route.fulfill({ json: [] }));
+  await page.goto('/ui/notification');
+  await expect(visiblePage(page).getByText('You have no notifications yet.')).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: 'screenshots/notifications-en-empty.png' });
 });
 
 test('a notice holding a script tag and an onerror attribute shows as text and runs nothing', async ({ page }) => {
@@ -110,8 +125,14 @@ test('Terms & Conditions and About us from the side menu show their titles and t
   await expect(menu.locator('ion-item.selected')).toHaveText('About us');
 });
 
-test('the web content screen asks in French and opens its links outside', async ({ page, context }) => {
+test('the web content screen asks in French and opens its links outside', async ({ page, context, baseURL }) => {
   await withStore(page, { language: 'fr' });
+  // The seeded text links only to an e-mail address: add a web link, to a page of the local server.
+  const outside = `${baseURL}/local/images/mvog-express.svg`;
+  await page.route('**/kivaro-service/api/public/about?lang=fr', async (route) => {
+    const answer = (await (await route.fetch()).json()) as { content: string };
+    await route.fulfill({ json: { ...answer, content: `${answer.content}<p><a href="${outside}">Mvog Express</a></p>` } });
+  });
   await page.goto('/ui/webview?t=about_us&c=aboutus');
   const screen = visiblePage(page);
   await expect(screen.locator('ion-title')).toHaveText('À propos');
@@ -119,13 +140,10 @@ test('the web content screen asks in French and opens its links outside', async 
   await expect(screen.getByRole('button', { name: /Retour/ })).toHaveCount(0);
   await settled(page);
   await page.screenshot({ path: 'screenshots/webview-about-fr.png' });
-  const link = screen.locator('.safe-html a[href^="http"]').first();
-  if (await link.count()) {
-    const popup = context.waitForEvent('page');
-    await link.click();
-    expect((await popup).url()).toMatch(/^https?:/);
-    await expect(page).toHaveURL(/\/ui\/webview/);
-  }
+  const popup = context.waitForEvent('page');
+  await screen.getByRole('link', { name: 'Mvog Express' }).click();
+  await (await popup).waitForURL(outside);
+  await expect(page).toHaveURL(/\/ui\/webview/);
 });
 
 test('a page holding a script tag and an onerror attribute shows its text and runs nothing', async ({ page }) => {
@@ -154,6 +172,19 @@ test('an empty answer shows the red apology', async ({ page }) => {
   const apology = visiblePage(page).getByText("Oops! Sorry, the content can't be loaded at this time, please pull down to load");
   await expect(apology).toBeVisible();
   await expect(apology).toHaveCSS('color', /rgb\(21[0-9], 4[0-9], 3[0-9]\)/);
+});
+
+test('a page that cannot be loaded offers a retry', async ({ page }) => {
+  let fail = true;
+  await page.route('**/kivaro-service/api/public/about?lang=en', (route) => (fail ? route.abort('internetdisconnected') : route.fallback()));
+  await page.goto('/ui/webview?t=about_us&c=aboutus&b=true');
+  const screen = visiblePage(page);
+  await expect(screen.getByText('your phone seems to have no internet connection', { exact: false })).toBeVisible();
+  await settled(page);
+  await page.screenshot({ path: 'screenshots/webview-failed-en.png' });
+  fail = false;
+  await screen.getByRole('button', { name: 'Try again' }).click();
+  await expect(screen.getByRole('heading', { name: 'About Kivaro' })).toBeVisible();
 });
 
 test('the contact screen lists every channel by its kind and lights its menu entry', async ({ page }) => {

@@ -10,6 +10,7 @@ async function fillLogin(page: Page, email: string, password: string): Promise<v
 
 test('wrong credentials keep the form as typed and say so', async ({ page }) => {
   await page.goto('/ui/login');
+  await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Continue as guest' })).toHaveCount(0);
   await fillLogin(page, 'nobody@kivaro.example', 'not-the-password');
   await expect(page.getByText('Wrong E-mail or password')).toBeVisible();

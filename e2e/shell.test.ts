@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { STORE_PREFIX, withStore, openMenu } from './support';
+import { STORE_PREFIX, openMenu, settled, withStore } from './support';
 
 const validLogin = () => ({
   accessTokens: 'header.payload.signature',
@@ -62,7 +62,7 @@ test('the back button on the home screen asks before leaving', async ({ page }) 
   }).toPass();
   await expect(dialog).toContainText('Exit application');
   await expect(dialog).toContainText('Do you want to close the app?');
-  await page.waitForTimeout(400); // let the dialog finish fading in before the picture
+  await settled(page);
   await page.screenshot({ path: 'screenshots/shell-exit-confirm.png' });
   await dialog.getByRole('button', { name: 'Cancel' }).click();
   await expect(dialog).toHaveCount(0);
@@ -87,7 +87,7 @@ test('a catalogue that cannot be loaded still lets the app start, showing keys',
   const notice = page.locator('ion-toast');
   await expect(notice).toHaveText(/an_unexpected_error_occurred/);
   await expect(notice.getByRole('button', { name: 'Close' })).toBeVisible();
-  await page.waitForTimeout(500); // let the notice finish sliding in before the picture
+  await settled(page);
   await page.screenshot({ path: 'screenshots/shell-catalogue-failed.png' });
   const menu = await openMenu(page);
   await expect(menu.getByText('book_journey', { exact: true })).toBeVisible();

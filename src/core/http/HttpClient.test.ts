@@ -1,10 +1,12 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestWorld, flush, TEST_ORIGIN } from '../testing/fakes';
 import type { Failure } from './Call';
 
 const protectedUrl = `${TEST_ORIGIN}/kivaro-service/api/protected/bookJourney/history`;
 
 describe('HTTP error handler', () => {
+  afterEach(() => vi.useRealTimers());
+
   it.each([
     ['400 BAD_REQUEST shows the body message', 400, { code: 'BAD_REQUEST', message: 'passengers must not be empty' }, 'passengers must not be empty', 'danger'],
     ['400 with another code shows nothing', 400, { code: 'SEAT_ALREADY_TAKEN', message: 'taken' }, undefined, undefined],
@@ -27,6 +29,7 @@ describe('HTTP error handler', () => {
   });
 
   it('hands the caller the one failed attempt and never sends it again', async () => {
+    vi.useFakeTimers();
     const { services, http } = createTestWorld();
     const outcomes: string[] = [];
     services.http.post(`${TEST_ORIGIN}/kivaro-service/api/public/bookJourney/journey/1/guest`, { passengers: [] }).subscribe({
@@ -36,6 +39,8 @@ describe('HTTP error handler', () => {
     });
     http.respond(500, { code: 'INTERNAL' });
     await flush();
+    // A retry on a timer would come only later.
+    await vi.runAllTimersAsync();
     expect(outcomes).toEqual(['failure 500', 'complete']);
     expect(http.requests).toHaveLength(1);
   });

@@ -218,17 +218,20 @@ describe('message catalogues', () => {
     ['en', 'phone_validations', 'Phone number must be 9 digits'],
     ['en', 'min_charaters', 'Must be more than 20 characters'],
     ['en', 'no_available_schedule_journey_at_this_time', 'There is no scheduled journey at this time'],
-    [
-      'en',
-      'passengers_information_will_be_guest_user',
-      "Becuase you are a guest, the passenger's information will be used as a termporal guest user account for your ticket",
-    ],
-    ['en', 'refund_not_possible', 'Dear costumer we are sorry the time to Request for refund is due, you cannot request for refund now'],
+    ['fr', 'passengers_information_will_be_guest_user', 'Comme vous êtes un invité, les informations du passager serviront de compte invité temporaire pour votre billet'],
     ['en', 'english', 'English'],
     ['en', 'french', 'French'],
     ['fr', 'english', 'Anglais'],
     ['fr', 'french', 'Français'],
   ] as const)('%s %s reads %j', (language, key, text) => {
     expect(catalogue(language)[key]).toBe(text);
+  });
+
+  // English texts whose wording is still to be corrected: what they must say, not how they spell it.
+  it.each([
+    ['passengers_information_will_be_guest_user', /\bguest\b.*passenger's information.*\bticket\b/],
+    ['refund_not_possible', /\brefund\b.*\bcannot\b/i],
+  ])('en %s says %s', (key, meaning) => {
+    expect(catalogue('en')[key]).toMatch(meaning);
   });
 });

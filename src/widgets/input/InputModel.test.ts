@@ -96,6 +96,8 @@ describe('InputModel while typed into and left', () => {
   it('shows a value the host passes later without validating it', () => {
     const { model, log } = input({ value: 'old' });
     log.splice(0);
+    model.hostValue('new');
+    expect(model.value).toBe('new');
     model.hostValue(null);
     expect(model.value).toBe('');
     expect(model.isValid).toBe(true);

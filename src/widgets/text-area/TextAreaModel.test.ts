@@ -75,6 +75,8 @@ describe('TextAreaModel', () => {
   it('starts from its value and shows a later one without reporting it', () => {
     const { model, log } = textArea({ value: 'first' });
     expect(model.text).toBe('first');
+    model.hostValue('second');
+    expect(model.text).toBe('second');
     model.hostValue(undefined);
     expect(model.text).toBe('');
     expect(log).toEqual([]);
