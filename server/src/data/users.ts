@@ -32,6 +32,10 @@ const statements = prepared((db) => ({
     'SELECT user_id FROM email_tokens WHERE token_hash = @tokenHash AND purpose = @purpose AND used_at IS NULL AND expires_at > @now',
   ),
   useEmailToken: db.prepare('UPDATE email_tokens SET used_at = @usedAt WHERE token_hash = @tokenHash AND used_at IS NULL'),
+  emailToken: db.prepare('SELECT used_at AS usedAt, expires_at AS expiresAt FROM email_tokens WHERE token_hash = @tokenHash AND purpose = @purpose'),
+  expireEmailTokens: db.prepare(
+    'UPDATE email_tokens SET expires_at = @now WHERE user_id = @userId AND purpose = @purpose AND used_at IS NULL AND expires_at > @now',
+  ),
 }));
 
 export const findUserByEmail = (db: Db, email: string) => statements(db).byEmail.get({ email }) as UserRow | undefined;
@@ -67,4 +71,14 @@ export function liveEmailTokenUser(db: Db, token: { tokenHash: string; purpose: 
 /** Marks an e-mail token used; false when it already was. */
 export function useEmailToken(db: Db, token: { tokenHash: string; usedAt: number }): boolean {
   return statements(db).useEmailToken.run(token).changes === 1;
+}
+
+/** When an e-mail token was used (null while it was not) and until when it lives; undefined for an unknown one. */
+export function emailTokenTimes(db: Db, token: { tokenHash: string; purpose: EmailTokenPurpose }): { usedAt: number | null; expiresAt: number } | undefined {
+  return statements(db).emailToken.get(token) as { usedAt: number | null; expiresAt: number } | undefined;
+}
+
+/** Makes every unused, live token of one purpose of a user expire now. */
+export function expireEmailTokens(db: Db, tokens: { userId: string; purpose: EmailTokenPurpose; now: number }): void {
+  statements(db).expireEmailTokens.run(tokens);
 }

@@ -1,6 +1,8 @@
 import type { Db } from '../data/db';
 import type { Outbox } from '../data/outbox';
 import {
+  emailTokenTimes,
+  expireEmailTokens,
   findUserByEmail,
   findUserById,
   insertEmailToken,
@@ -24,6 +26,9 @@ import { qrAddress } from './pictures';
 const badCredentials = () => new ApiError(401, 'BAD_CREDENTIALS', 'The e-mail address or the password is wrong');
 
 export const normaliseEmail = (email: string) => email.trim().toLowerCase();
+
+/** What an e-mailed link is now: usable, used already, past its life (or ended), or never issued. */
+export type LinkState = 'live' | 'used' | 'expired' | 'unknown';
 
 /** Accounts: registration, sign-in, e-mail verification and password changes. */
 export class AccountService {
@@ -99,13 +104,19 @@ export class AccountService {
     await this.setPassword(user.id, input.password, keepFamilyId);
   }
 
-  /** A new password ends every other sign-in of the user. */
+  /** A new password ends every other sign-in of the user and every reset link still out. */
   private async setPassword(userId: string, password: string, keepFamilyId?: string): Promise<void> {
     const hash = await this.passwords.hash(password);
     this.db.transaction(() => {
       setPasswordHash(this.db, { id: userId, passwordHash: hash });
       this.tokens.revokeUser(userId, keepFamilyId);
+      this.endResetLinks(userId);
     })();
+  }
+
+  /** The older mails stay in the mailbox; their links then say they have expired. */
+  private endResetLinks(userId: string): void {
+    expireEmailTokens(this.db, { userId, purpose: 'reset', now: this.clock.now() });
   }
 
   resendVerification(emailInput: string): void {
@@ -118,6 +129,8 @@ export class AccountService {
     const user = findUserByEmail(this.db, normaliseEmail(emailInput));
     if (!user) throw new ApiError(404, 'INVALID_USER', 'No account uses this e-mail address');
     this.db.transaction(() => {
+      // Only the newest reset link of an account works.
+      this.endResetLinks(user.id);
       const token = this.emailToken(user.id, 'reset');
       this.outbox.send({
         recipient: user.email,
@@ -152,6 +165,13 @@ export class AccountService {
     return userId ? findUserById(this.db, userId) : undefined;
   }
 
+  linkState(token: string, purpose: EmailTokenPurpose): LinkState {
+    const times = emailTokenTimes(this.db, { tokenHash: hashToken(token), purpose });
+    if (!times) return 'unknown';
+    if (times.usedAt !== null) return 'used';
+    return times.expiresAt > this.clock.now() ? 'live' : 'expired';
+  }
+
   private useToken(token: string, purpose: EmailTokenPurpose): UserRow | undefined {
     const user = this.peekToken(token, purpose);
     if (!user) return undefined;
@@ -174,6 +194,7 @@ export class AccountService {
       if (!user) return undefined;
       setPasswordHash(this.db, { id: user.id, passwordHash: hash });
       this.tokens.revokeUser(user.id);
+      this.endResetLinks(user.id);
       // Following a link from the mailbox proves the address too.
       markUserVerified(this.db, user.id);
       this.throttle.succeed(user.email);

@@ -120,11 +120,21 @@ export function localRoutes(ctx: Context) {
 </form>`,
       );
 
+    /** Why a reset link no longer opens the form, said plainly. */
+    const resetLinkClosed = (reply: FastifyReply, token: string) => {
+      const state = accounts.linkState(token, 'reset');
+      const [title, text] =
+        state === 'used'
+          ? ['Link already used', 'A new password was already chosen with this reset link. Ask the app for a new link if you need one.']
+          : state === 'expired'
+            ? ['Link expired', 'This reset link has expired: only the newest link works, and none after the password has been changed. Ask the app for a new one.']
+            : ['Link not valid', 'This reset link is not valid. Ask the app for a new one.'];
+      return sendPage(reply, messagePage(title, text), 400);
+    };
+
     app.get<{ Params: { token: string } }>('/reset/:token', async (request, reply) => {
       const token = request.params.token.slice(0, 100);
-      if (!accounts.peekToken(token, 'reset')) {
-        return sendPage(reply, messagePage('Link not valid', 'This reset link has expired or was already used. Ask the app for a new one.'), 400);
-      }
+      if (!accounts.peekToken(token, 'reset')) return resetLinkClosed(reply, token);
       return sendPage(reply, resetForm(token));
     });
 
@@ -137,7 +147,7 @@ export function localRoutes(ctx: Context) {
       const user = await accounts.resetPassword(token, password);
       return user
         ? sendPage(reply, messagePage('Password changed', 'Your new password is set. Sign in to the Kivaro app with it; other devices were signed out.'))
-        : sendPage(reply, messagePage('Link not valid', 'This reset link has expired or was already used.'), 400);
+        : resetLinkClosed(reply, token);
     });
 
     // Operator sign-in: a signed cookie naming its expiry.
