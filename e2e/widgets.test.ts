@@ -145,13 +145,13 @@ test.describe('field widgets', () => {
     await expect(email).toHaveAttribute('aria-invalid', 'false');
     await page.keyboard.press('Tab');
     await expect(email).toHaveAttribute('aria-invalid', 'true');
-    await expect(email).toHaveAccessibleDescription('E-mail Address must be valid and its required');
+    await expect(email).toHaveAccessibleDescription('E-mail Address must be valid and is required');
     await screenshot(page, 'kit-invalid-email');
     await email.click();
     await email.press('End');
     await email.pressSequentially('.cm');
     await expect(email).toHaveAttribute('aria-invalid', 'false');
-    await expect(page.getByText('E-mail Address must be valid and its required')).toHaveCount(0);
+    await expect(page.getByText('E-mail Address must be valid and is required')).toHaveCount(0);
     await expect(events(page)).toContainText('isValidChanged {"id":"email","name":"email","isValid":true}');
   });
 
@@ -169,7 +169,7 @@ test.describe('field widgets', () => {
 
   test('the text area cuts at its limit and its counter turns red', async ({ page }) => {
     await page.goto(harness('widgets-kit'));
-    const area = page.getByRole('textbox', { name: 'Please enter reason for cancelation' });
+    const area = page.getByRole('textbox', { name: 'Please enter the reason for cancellation' });
     await area.pressSequentially('The bus left early.');
     await expect(page.getByText('19 / 40')).toBeVisible();
     await area.pressSequentially(' I could not travel on that day at all.');
