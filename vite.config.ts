@@ -11,12 +11,18 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
  * written in camelCase (@ionChange) so that they keep their case.
  */
 export const LAZY_IONIC_ELEMENTS = new Set([
+  'ion-avatar',
   'ion-badge',
   'ion-card',
   'ion-card-content',
   'ion-checkbox',
   'ion-chip',
+  'ion-fab',
+  'ion-fab-button',
+  'ion-fab-list',
   'ion-footer',
+  'ion-infinite-scroll',
+  'ion-infinite-scroll-content',
   'ion-input',
   'ion-progress-bar',
   'ion-refresher',

@@ -249,6 +249,8 @@ export interface RefundRecord extends Open {
   amount?: number;
   approvalName?: string;
   approvalEmail?: string;
+  /** When the refund was approved; not every backend sends it. */
+  approvedDate?: DateTime;
   refundedDate?: DateTime;
   refunderName?: string;
   refunderEmail?: string;

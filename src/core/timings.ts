@@ -18,4 +18,10 @@ export const Timing = {
   reloadNotifTimeMs: 60 * 60000,
   /** The popular destinations carousel slides from one card to the next in this time. */
   carouselTransitionMs: 400,
+  /** My trips asks for the history this many bookings at a time. */
+  tripPageSize: 10,
+  /** A refund reason must be longer than this many characters... */
+  refundReasonMinExclusive: 20,
+  /** ...and is cut to this many. */
+  refundReasonMax: 300,
 } as const;
