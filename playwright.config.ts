@@ -48,7 +48,8 @@ export default defineConfig({
       gracefulShutdown: { signal: 'SIGTERM', timeout: 5000 },
     },
     {
-      command: `npx vite --config e2e/harness/vite.config.ts --port ${HARNESS_PORT} --strictPort --host 127.0.0.1`,
+      // Runs on other ports keep their own harness server, which Vite's one-server-per-project lock would refuse.
+      command: `npx vite --config e2e/harness/vite.config.ts --port ${HARNESS_PORT} --strictPort --host 127.0.0.1 --bypass-lock`,
       url: `http://127.0.0.1:${HARNESS_PORT}/`,
       reuseExistingServer: !process.env.CI,
       timeout: 120_000,

@@ -12,7 +12,7 @@
 //   account does so as `await newTraveller(request)`, a verified account of its own.
 // - Shared lists (notices, outbox, operator refunds): find your own entry by a text only your test
 //   uses (`uniqueText('Refund Tester')`), never by position or count.
-import { closeSync, mkdirSync, openSync } from 'node:fs';
+import { closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { expect, request as apiRequest, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { initSeatsStructureCodes, seatRange } from '../src/seatmap/model/seatRules';
@@ -47,7 +47,7 @@ export async function claimJourney(request: APIRequestContext, wanted: (journey:
   const dir = claimsDir();
   mkdirSync(dir, { recursive: true });
   for (const journey of journeys) {
-    if (Date.parse(journey.departureTime) - Date.now() < CLAIM_MARGIN_MS || !wanted(journey)) continue;
+    if (Date.parse(journey.departureTime) - Date.now() < CLAIM_MARGIN_MS || !wanted(journey) || existsSync(`${dir}${journey.id}`)) continue;
     const booked = (await (await request.get(`/kivaro-service/api/public/bookJourney/journey/${journey.id}/booked_seats`)).json()) as number[];
     if (booked.length > 0) continue;
     try {

@@ -149,7 +149,7 @@ describe('selection and its events', () => {
     ],
     ['seat 0 of the 67-seat bus can be picked', { id: 'm', numberOfSeats: 67, seatStructureCode: 'SIXTY_SEVEN_SEATER' }, [[0, true]], [['seatsSelected', [0]]], [0]],
     [
-      'taken, reserved, unknown seats and any seat in preview are refused',
+      'taken, reserved and unknown seats are refused',
       { id: 'm', numberOfSeats: 30, selectedSeats: [5], reservedSeats: [9] },
       [[5, true], [9, true], [31, true], [1, true]],
       [],
