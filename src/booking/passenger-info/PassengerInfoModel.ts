@@ -3,7 +3,8 @@ import { Path } from '../../core/router/paths';
 import type { Services } from '../../core/services';
 import { StoreKey } from '../../core/store/storeKeys';
 import { BookingDraft, sameDraft, seatFare, type PassengersEntered, type SeatsChosen } from '../shared/BookingDraft';
-import { defaultTelCode, telCodeOption, telCodeOptions } from '../shared/telCodes';
+import { defaultTelCode, telCodeOptions } from '../../core/content/telCodes';
+import { telCodeOption } from '../shared/telCodes';
 
 type PassengerServices = Pick<Services, 'store' | 'navigator'>;
 

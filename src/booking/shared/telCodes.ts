@@ -1,16 +1,7 @@
 import type { Passenger } from '../../backend/records';
+import { defaultTelCode, telCodeOptions, type TelCodeOption } from '../../core/content/telCodes';
 
-/** A dialling code the passenger forms offer. */
-export interface TelCodeOption {
-  key: string;
-  value: string;
-  disabled: boolean;
-  phoneNumberLength: number;
-}
-
-export const defaultTelCode: TelCodeOption = { key: '237', value: '(+237)', disabled: false, phoneNumberLength: 9 };
-
-export const telCodeOptions: readonly TelCodeOption[] = [defaultTelCode];
+// The booking's own use of the dialling codes: one per seat, kept in a list indexed by seat number.
 
 /** The option of a code; a code the list does not offer falls back to the default. */
 export function telCodeOption(key: string | null | undefined): TelCodeOption {
