@@ -55,8 +55,9 @@ describe('initLoad', () => {
   it('never logs out by itself: an expired login keeps a state that was already true', () => {
     const { model, services } = shell(login(NOW + 1000));
     vi.setSystemTime(NOW + 5000);
-    expect(model.isLoggedIn()).toBe(true);
-    expect(services.state.getLoggedIn()).toBe(true);
+    // The menu reads the store again each time it opens.
+    model.initLoad();
+    expect([model.loggedIn, services.state.getLoggedIn()]).toEqual([true, true]);
   });
 
   it('follows the login flag whoever sets it, and reads the user again', () => {

@@ -73,12 +73,6 @@ export class AppRootModel {
     }
   }
 
-  /** Runs initLoad, then answers the login state; the menu asks each time it is drawn. */
-  isLoggedIn(): boolean {
-    this.initLoad();
-    return this.services.state.getLoggedIn();
-  }
-
   get menuName(): string {
     return shortName(this.userDetail?.fullName);
   }

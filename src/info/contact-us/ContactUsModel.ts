@@ -18,15 +18,13 @@ export interface ContactBlock {
 
 /** Every way of reaching the operator, each presented by its kind. */
 export class ContactUsModel {
-  contacts: ContactEntry[] = [];
   blocks: ContactBlock[] = [];
 
   constructor(private readonly services: Pick<Services, 'destinations' | 'messages' | 'translate' | 'windows'>) {}
 
   onCreate(): void {
     const { translate } = this.services;
-    this.contacts = this.services.destinations.contacts;
-    this.blocks = this.contacts.map((entry) => {
+    this.blocks = this.services.destinations.contacts.map((entry) => {
       const first = entry.address[0] ?? '';
       const link =
         entry.key === 'call'
