@@ -1,0 +1,5 @@
+package com.kivaro.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
