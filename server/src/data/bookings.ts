@@ -44,6 +44,7 @@ interface BookedSeatRow {
 /** A seat found by its boarding code, with the state of its booking's payment. */
 interface BoardingSeatRow {
   id: number;
+  booking_id: string;
   passenger_name: string;
   seat_number: number;
   checked_in: number;
@@ -75,7 +76,10 @@ const statements = prepared((db) => ({
      @agent_code, @agency_amount, @service_charge_amount, @sms_amount, @amount, @currency, @payment_status, @payment_token_hash,
      @created_at, @expires_at, @payment_channel, @payment_channel_tx, @payment_date, @transaction_id, @payment_reason)`,
   ),
-  waitingUntil: db.prepare(`SELECT id FROM bookings WHERE payment_status = 'WAITING' AND expires_at <= @now`),
+  waitingUntil: db.prepare(
+    `SELECT b.id FROM bookings b JOIN journeys j ON j.id = b.journey_id
+     WHERE b.payment_status = 'WAITING' AND (b.expires_at <= @now OR j.departure_time <= @now OR j.departed_at IS NOT NULL)`,
+  ),
   setStatus: db.prepare('UPDATE bookings SET payment_status = @status WHERE id = @id'),
   markPaid: db.prepare(
     `UPDATE bookings SET payment_status = 'SUCCESSFUL', payment_channel = @channel, payment_channel_tx = @channelTransaction,
@@ -97,7 +101,7 @@ const statements = prepared((db) => ({
   liftSeat: db.prepare('UPDATE booked_seats SET live = 0 WHERE id = @id'),
   placeSeat: db.prepare('UPDATE booked_seats SET seat_number = @seatNumber, live = 1 WHERE id = @id'),
   byBoardingCode: db.prepare(
-    `SELECT bs.id, bs.passenger_name, bs.seat_number, bs.checked_in, bs.live, b.payment_status FROM booked_seats bs
+    `SELECT bs.id, bs.booking_id, bs.passenger_name, bs.seat_number, bs.checked_in, bs.live, b.payment_status FROM booked_seats bs
      JOIN bookings b ON b.id = bs.booking_id WHERE bs.checked_in_code = @code`,
   ),
   checkIn: db.prepare('UPDATE booked_seats SET checked_in = 1 WHERE id = @id'),
@@ -114,7 +118,7 @@ export function insertBooking(db: Db, booking: BookingRow): void {
   statements(db).insert.run(booking);
 }
 
-/** Ids of the unpaid bookings whose hold has run out by `now`. */
+/** Ids of the unpaid bookings whose hold has run out by `now`: its time is up, or its bus has left. */
 export function waitingBookingsExpiredBy(db: Db, now: number): string[] {
   return (statements(db).waitingUntil.all({ now }) as Array<{ id: string }>).map((row) => row.id);
 }

@@ -200,6 +200,7 @@ CREATE TABLE IF NOT EXISTS reward_points (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS reward_points_user ON reward_points(user_id);
+CREATE INDEX IF NOT EXISTS reward_points_booking ON reward_points(booking_id);
 
 CREATE TABLE IF NOT EXISTS user_benefits (
   id INTEGER PRIMARY KEY,

@@ -58,6 +58,9 @@ export interface Contact {
 
 export const PaymentStatus = { WAITING: 'WAITING', SUCCESSFUL: 'SUCCESSFUL', FAILED: 'FAILED', EXPIRED: 'EXPIRED' } as const;
 
+/** How a payment attempt ended: `departed` when the bus had left before it was paid. */
+export type SettleResult = 'paid' | 'declined' | 'expired' | 'departed' | 'final';
+
 export const PAYMENT_CHANNELS = ['MTN Mobile Money', 'Orange Money', 'Visa card'] as const;
 
 /** Points a paid booking earns: one per started 100 XAF. */
@@ -69,6 +72,9 @@ const seatTaken = (seat: number) => new ApiError(409, 'SEAT_ALREADY_TAKEN', `Sea
  * the one refusal the booking screen explains to the traveller.
  */
 const seatReserved = (seat: number, code: 'SEAT_IS_RESERVED' | 'SEAT_ALREADY_TAKEN') => new ApiError(409, code, `Seat ${seat} is reserved by the agency`);
+/** Refund statuses under which a ticket no longer boards. */
+const REFUND_UNDER_WAY: readonly string[] = ['PENDING', 'APPROVED', 'REFUNDED'];
+
 const started = () => new ApiError(409, 'JOURNEY_ALREADY_STARTED', 'The journey has already started');
 const completed = () => new ApiError(409, 'JOURNEY_ALREADY_COMPLETED', 'The journey has already been completed');
 
@@ -162,7 +168,8 @@ export class BookingService {
         payment_status: PaymentStatus.WAITING,
         payment_token_hash: hashToken(paymentToken),
         created_at: now,
-        expires_at: now + this.holdMs,
+        // The hold ends when the bus leaves, if that comes first.
+        expires_at: Math.min(now + this.holdMs, journey.departure_time),
         payment_channel: null,
         payment_channel_tx: null,
         payment_date: null,
@@ -220,13 +227,33 @@ export class BookingService {
     return booking;
   }
 
-  /** Pays or declines a waiting booking; a hold that has run out is refused. */
-  settle(token: string, outcome: 'pay' | 'decline', channel: string): { booking: BookingRow; result: 'paid' | 'declined' | 'expired' | 'final' } {
+  /** Whether the bus of this journey has left, by the operator's word or by the clock. */
+  hasLeft(journey: JourneyRow): boolean {
+    return journey.departed_at !== null || journey.arrived_at !== null || journey.departure_time <= this.clock.now();
+  }
+
+  /** How a booking that is no longer waiting ended, as its payment page tells it. */
+  outcomeOf(booking: BookingRow): Exclude<SettleResult, 'paid'> {
+    if (booking.payment_status === PaymentStatus.FAILED) return 'declined';
+    if (booking.payment_status !== PaymentStatus.EXPIRED) return 'final';
+    return this.hasLeft(findJourney(this.db, booking.journey_id)!) ? 'departed' : 'expired';
+  }
+
+  /**
+   * Pays or declines a waiting booking. A hold that has run out is refused, and so is a bus that
+   * has left: nobody pays for a seat on a bus that is gone.
+   */
+  settle(token: string, outcome: 'pay' | 'decline', channel: string): { booking: BookingRow; result: SettleResult } {
     return this.db.transaction(() => {
       const booking = this.byPaymentToken(token);
       if (!booking) throw notFound('The payment');
       const now = this.clock.now();
-      if (booking.payment_status !== PaymentStatus.WAITING) return { booking, result: 'final' as const };
+      if (booking.payment_status !== PaymentStatus.WAITING) return { booking, result: this.outcomeOf(booking) };
+      const journey = findJourney(this.db, booking.journey_id)!;
+      if (this.hasLeft(journey)) {
+        this.close(booking.id, PaymentStatus.EXPIRED);
+        return { booking: this.byId(booking.id)!, result: 'departed' as const };
+      }
       if (booking.expires_at <= now) {
         this.close(booking.id, PaymentStatus.EXPIRED);
         return { booking: this.byId(booking.id)!, result: 'expired' as const };
@@ -235,7 +262,6 @@ export class BookingService {
         this.close(booking.id, PaymentStatus.FAILED);
         return { booking: this.byId(booking.id)!, result: 'declined' as const };
       }
-      const journey = findJourney(this.db, booking.journey_id)!;
       const stop = stopsOf(this.db, booking.journey_id).find((s) => s.id === booking.stop_id)!;
       markBookingPaid(this.db, {
         id: booking.id,
@@ -288,13 +314,14 @@ export class BookingService {
     this.expireHolds();
     this.db.transaction(() => {
       const booking = this.owned(bookingId, userId);
+      // A bus that has left says so first: an unpaid hold ends when it leaves.
+      const journey = findJourney(this.db, booking.journey_id)!;
+      this.checkOpen(journey);
       if (booking.payment_status !== PaymentStatus.WAITING && booking.payment_status !== PaymentStatus.SUCCESSFUL) {
         throw badRequest('This booking is no longer valid, so its seats cannot be changed');
       }
       const refund = refundOfBooking(this.db, booking.id);
       if (refund && refund.status !== 'PENDING') throw badRequest('This booking has been refunded, so its seats cannot be changed');
-      const journey = findJourney(this.db, booking.journey_id)!;
-      this.checkOpen(journey);
       const seats = seatsOfBooking(this.db, booking.id);
       const reserved = new Set(parseReservedSeats(JSON.parse(journey.reserved_seats)));
       const moving = new Set<number>();
@@ -317,14 +344,23 @@ export class BookingService {
     })();
   }
 
-  /** Checks in the passenger with this boarding code; a paid, live ticket may be shown more than once. */
+  /**
+   * Checks in the passenger with this boarding code; a paid, live ticket may be shown more than
+   * once. A ticket whose refund is asked for or granted does not board: its seat may be sold again.
+   */
   checkIn(code: string): { passengerName: string; seatNumber: number; alreadyCheckedIn: boolean } {
-    const seat = seatByBoardingCode(this.db, code);
-    if (!seat) throw new ApiError(404, 'RESOURCE_NOT_FOUND', `No passenger has the boarding code ${code}.`);
-    if (seat.live !== 1 || seat.payment_status !== PaymentStatus.SUCCESSFUL) throw badRequest('That ticket is not paid or no longer valid.');
-    const alreadyCheckedIn = seat.checked_in === 1;
-    if (!alreadyCheckedIn) markCheckedIn(this.db, seat.id);
-    return { passengerName: seat.passenger_name, seatNumber: seat.seat_number, alreadyCheckedIn };
+    return this.db.transaction(() => {
+      const seat = seatByBoardingCode(this.db, code);
+      if (!seat) throw new ApiError(404, 'RESOURCE_NOT_FOUND', `No passenger has the boarding code ${code}.`);
+      if (seat.live !== 1 || seat.payment_status !== PaymentStatus.SUCCESSFUL) throw badRequest('That ticket is not paid or no longer valid.');
+      const refund = refundOfBooking(this.db, seat.booking_id);
+      if (refund && REFUND_UNDER_WAY.includes(refund.status)) {
+        throw new ApiError(409, 'REFUND_IN_PROGRESS', `A refund of this ticket is ${refund.status.toLowerCase()}, so it cannot be checked in.`);
+      }
+      const alreadyCheckedIn = seat.checked_in === 1;
+      if (!alreadyCheckedIn) markCheckedIn(this.db, seat.id);
+      return { passengerName: seat.passenger_name, seatNumber: seat.seat_number, alreadyCheckedIn };
+    })();
   }
 
   /** The BookedJourney record of the wire. */

@@ -2,6 +2,7 @@ import { releaseSeats, seatsOfBooking } from '../data/bookings';
 import type { Db } from '../data/db';
 import { findJourney } from '../data/journeys';
 import { approveRefund, findRefund, insertRefund, markRefunded, refundOfBooking, type RefundRow } from '../data/refunds';
+import { insertRewardPoints, pointsOfBooking } from '../data/rewards';
 import { ApiError, badRequest, notFound } from '../errors';
 import type { BookingService } from './bookings';
 import { PaymentStatus } from './bookings';
@@ -65,14 +66,28 @@ export class RefundService {
     return row;
   }
 
+  /**
+   * Approves a pending refund: the booking's seats go back on sale and what the booking brought
+   * is taken back. Once a passenger has boarded, the seat is used and nothing is given back.
+   */
   approve(refundId: string, staff: Staff, response: string): void {
     this.db.transaction(() => {
       const refund = findRefund(this.db, refundId);
-      if (!refund || !approveRefund(this.db, { id: refundId, response, ...staff, at: this.clock.now() })) {
-        throw badRequest('Only a pending refund can be approved');
+      if (!refund || refund.status !== 'PENDING') throw badRequest('Only a pending refund can be approved');
+      if (seatsOfBooking(this.db, refund.booking_id).some((seat) => seat.checked_in === 1)) {
+        throw new ApiError(409, 'PASSENGER_CHECKED_IN', 'A passenger of this booking has checked in, so its refund cannot be approved.');
       }
+      const at = this.clock.now();
+      if (!approveRefund(this.db, { id: refundId, response, ...staff, at })) throw badRequest('Only a pending refund can be approved');
       releaseSeats(this.db, refund.booking_id);
+      this.takeBack(refund, at);
     })();
+  }
+
+  /** What a refunded booking had brought is taken back, each as an entry of its own, so that totals still add up. */
+  private takeBack(refund: RefundRow, at: number): void {
+    const earned = pointsOfBooking(this.db, refund.booking_id);
+    if (earned > 0) insertRewardPoints(this.db, { userId: refund.user_id, bookingId: refund.booking_id, points: -earned, createdAt: at });
   }
 
   pay(refundId: string, staff: Staff): void {

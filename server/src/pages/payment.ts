@@ -53,6 +53,11 @@ const RESULTS = {
     tone: 'bad',
     text: 'This booking was not paid in time, so it expired and its seats were released. Nothing was charged. You can book again from the Kivaro app.',
   },
+  departed: {
+    title: 'The bus has left',
+    tone: 'bad',
+    text: 'This journey has departed, so its seats can no longer be paid for. The booking was closed and nothing was charged. You can book another journey from the Kivaro app.',
+  },
   final: { title: 'Payment already completed', tone: 'ok', text: 'This booking has already been settled; nothing more to do here.' },
 } as const;
 

@@ -4,6 +4,7 @@ import type { BookedJourneyView } from '../domain/bookings';
 
 const GREEN = '#0b7a53';
 const GREY = '#555555';
+const RED = '#b3261e';
 
 function when(iso: string | undefined): string {
   if (!iso) return '-';
@@ -11,17 +12,28 @@ function when(iso: string | undefined): string {
   return date.toLocaleString('en-GB', { dateStyle: 'medium', timeStyle: 'short' });
 }
 
-/** A one-page PDF receipt of a booking. */
+/** Only a paid booking has a receipt and boarding codes; any other is a summary of what was booked. */
+export const isReceipt = (booking: Pick<BookedJourneyView, 'paymentStatus'>) => booking.paymentStatus === 'SUCCESSFUL';
+
+/** Why a booking that was not paid has no ticket. */
+const NOT_PAID: Record<string, string> = {
+  WAITING: 'This booking is waiting for its payment: it is not a ticket yet.',
+  FAILED: 'The payment of this booking was declined: it is not a ticket, and its seats were released.',
+  EXPIRED: 'This booking was not paid in time: it is not a ticket, and its seats were released.',
+};
+
+/** A one-page PDF of a booking: its receipt once paid, else a summary that is no ticket. */
 export async function receiptPdf(booking: BookedJourneyView): Promise<Buffer> {
-  const qr = await QRCode.toBuffer(booking.bookedJourneyRef, { margin: 1, width: 160 });
-  const doc = new PDFDocument({ size: 'A4', margin: 50, info: { Title: `Kivaro receipt ${booking.bookedJourneyRef}`, Author: 'Kivaro' } });
+  const paid = isReceipt(booking);
+  const title = paid ? `Kivaro receipt ${booking.bookedJourneyRef}` : `Kivaro booking summary ${booking.bookedJourneyRef}`;
+  const doc = new PDFDocument({ size: 'A4', margin: 50, info: { Title: title, Author: 'Kivaro' } });
   const chunks: Buffer[] = [];
   doc.on('data', (chunk: Buffer) => chunks.push(chunk));
   const done = new Promise<Buffer>((resolve) => doc.on('end', () => resolve(Buffer.concat(chunks))));
 
   doc.fillColor(GREEN).font('Helvetica-Bold').fontSize(24).text('Kivaro', 50, 50);
-  doc.fillColor(GREY).font('Helvetica').fontSize(11).text('Bus ticket receipt', 50, 80);
-  doc.image(qr, 445, 45, { width: 100 });
+  doc.fillColor(GREY).font('Helvetica').fontSize(11).text(paid ? 'Bus ticket receipt' : 'Booking summary, not paid', 50, 80);
+  if (paid) doc.image(await QRCode.toBuffer(booking.bookedJourneyRef, { margin: 1, width: 160 }), 445, 45, { width: 100 });
   doc.moveDown(2);
 
   const row = (label: string, value: string | number | undefined) => {
@@ -38,6 +50,9 @@ export async function receiptPdf(booking: BookedJourneyView): Promise<Buffer> {
   };
 
   doc.y = 160;
+  if (!paid) {
+    doc.fillColor(RED).font('Helvetica-Bold').fontSize(12).text(NOT_PAID[booking.paymentStatus] ?? 'This booking was not paid: it is not a ticket.', 50, doc.y, { width: 495 });
+  }
   heading('Booking');
   row('Reference', booking.bookedJourneyRef);
   row('Payment status', booking.paymentStatus);
@@ -50,7 +65,8 @@ export async function receiptPdf(booking: BookedJourneyView): Promise<Buffer> {
 
   heading('Passengers');
   for (const p of booking.passengers) {
-    row(`Seat ${p.passengerSeatNumber}`, `${p.passengerName}  ·  boarding code ${p.checkedInCode}${p.passengerPhoneNumber ? `  ·  ${p.passengerPhoneNumber}` : ''}`);
+    const boarding = paid ? `  ·  boarding code ${p.checkedInCode}` : '';
+    row(`Seat ${p.passengerSeatNumber}`, `${p.passengerName}${boarding}${p.passengerPhoneNumber ? `  ·  ${p.passengerPhoneNumber}` : ''}`);
   }
 
   heading('Amounts');
@@ -68,7 +84,10 @@ export async function receiptPdf(booking: BookedJourneyView): Promise<Buffer> {
   if (booking.refundStatus) row('Refund', booking.refundStatus);
 
   doc.moveDown(2);
-  doc.fillColor(GREY).font('Helvetica').fontSize(9).text('Show the boarding code of each passenger when boarding. Thank you for travelling with Kivaro.', 50);
+  const closing = paid
+    ? 'Show the boarding code of each passenger when boarding. Thank you for travelling with Kivaro.'
+    : 'Nothing was charged for this booking. You can book a journey again from the Kivaro app.';
+  doc.fillColor(GREY).font('Helvetica').fontSize(9).text(closing, 50);
   doc.end();
   return done;
 }

@@ -10,7 +10,7 @@ import type { BookingInput } from '../domain/bookings';
 import { journeyView } from '../domain/journeys';
 import { refundView } from '../domain/refunds';
 import { ApiError, badRequest, notFound } from '../errors';
-import { receiptPdf } from '../pdf/receipt';
+import { isReceipt, receiptPdf } from '../pdf/receipt';
 import { bearer, object, originOf, protectPaths, S } from './common';
 
 const passenger = object(
@@ -236,8 +236,9 @@ export function bookingRoutes(ctx: Context) {
     // Receipts: public by the unguessable id or reference; protected for the owner.
 
     const sendReceipt = async (request: FastifyRequest, reply: FastifyReply, booking: BookingRow, disposition: 'inline' | 'attachment') => {
-      const pdf = await receiptPdf(bookings.view(booking, originOf(ctx, request)));
-      const name = `kivaro-receipt-${booking.ref.slice(0, 8)}.pdf`;
+      const view = bookings.view(booking, originOf(ctx, request));
+      const pdf = await receiptPdf(view);
+      const name = `kivaro-${isReceipt(view) ? 'receipt' : 'booking'}-${booking.ref.slice(0, 8)}.pdf`;
       return reply.type('application/pdf').header('Content-Disposition', `${disposition}; filename="${name}"`).send(pdf);
     };
 

@@ -73,8 +73,7 @@ export function localRoutes(ctx: Context) {
       if (!booking) return sendPage(reply, messagePage('Payment not found', 'This payment link is not valid.', 'Secure payment'), 404);
       const view = bookings.view(booking, originOf(ctx, request));
       if (booking.payment_status !== 'WAITING') {
-        const result = booking.payment_status === 'EXPIRED' ? 'expired' : booking.payment_status === 'FAILED' ? 'declined' : 'final';
-        return sendPage(reply, paymentResultPage(view, result));
+        return sendPage(reply, paymentResultPage(view, bookings.outcomeOf(booking)));
       }
       return sendPage(reply, paymentPage(view, formToken(pageKey, 'pay', request.params.token), booking.expires_at));
     });
@@ -89,7 +88,7 @@ export function localRoutes(ctx: Context) {
       const channel = (PAYMENT_CHANNELS as readonly string[]).includes(channelField) ? channelField : PAYMENT_CHANNELS[0];
       try {
         const { booking, result } = bookings.settle(request.params.token, action, channel);
-        return sendPage(reply, paymentResultPage(bookings.view(booking, originOf(ctx, request)), result), result === 'expired' ? 409 : 200);
+        return sendPage(reply, paymentResultPage(bookings.view(booking, originOf(ctx, request)), result), result === 'expired' || result === 'departed' ? 409 : 200);
       } catch (error) {
         if (error instanceof ApiError && error.status === 404) return sendPage(reply, messagePage('Payment not found', 'This payment link is not valid.'), 404);
         throw error;
