@@ -11,12 +11,15 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
  * written in camelCase (@ionChange) so that they keep their case.
  */
 export const LAZY_IONIC_ELEMENTS = new Set([
+  'ion-accordion',
+  'ion-accordion-group',
   'ion-avatar',
   'ion-badge',
   'ion-card',
   'ion-card-content',
   'ion-checkbox',
   'ion-chip',
+  'ion-datetime',
   'ion-fab',
   'ion-fab-button',
   'ion-fab-list',
@@ -24,6 +27,7 @@ export const LAZY_IONIC_ELEMENTS = new Set([
   'ion-infinite-scroll',
   'ion-infinite-scroll-content',
   'ion-input',
+  'ion-list-header',
   'ion-progress-bar',
   'ion-refresher',
   'ion-refresher-content',

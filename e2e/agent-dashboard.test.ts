@@ -1,0 +1,241 @@
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { openMenu, settled, visiblePage, withStore } from './support';
+
+// The demo agent's statement is read here; the tests that add to it (a sale, a payout) are in
+// agent-money.test.ts, and every check below holds whatever they add.
+
+const shots = 'screenshots/agent';
+const AGENT = { email: 'agent@kivaro.example', password: 'kivaro-agent' };
+const TRAVELLER = { email: 'traveller@kivaro.example', password: 'kivaro-traveller' };
+
+async function shot(page: Page, name: string): Promise<void> {
+  await settled(page);
+  await page.screenshot({ path: `${shots}/${name}.png`, fullPage: true });
+}
+
+/** A login of `who` put in the store as the login screen leaves it, before the app starts. */
+async function signedIn(page: Page, request: APIRequestContext, who: { email: string; password: string }, language = 'en', isAgent = true) {
+  const login = await request.post('/kivaro-service/api/public/login', { data: who });
+  expect(login.status()).toBe(200);
+  const body = await login.json();
+  await withStore(page, {
+    accessTokens: body.accessToken,
+    refreshToken: body.refreshToken,
+    expiredIn: String(body.expiredIn),
+    userDetail: JSON.stringify(body.userDetails),
+    isAgent: String(isAgent),
+    guest: 'false',
+    language,
+  });
+}
+
+/** The dashboard opened from the side menu's agent entry. */
+async function openDashboard(page: Page, entry = 'Agent'): Promise<Locator> {
+  await page.goto('/ui/home');
+  const menu = await openMenu(page);
+  await menu.getByText(entry, { exact: true }).click();
+  await expect(page).toHaveURL(/\/ui\/agent$/);
+  // Not the top page: an open date dialog is one too.
+  return page.locator('.ion-page:has(> ion-content.agent)');
+}
+
+/** The picker of the open date dialog. */
+const picker = (page: Page) => page.locator('ion-modal.date-dialog ion-datetime');
+
+/** The open date dialog's calendar turned `monthsAhead` months from today's, once its scrolling has stopped. */
+async function turnMonths(page: Page, monthsAhead: number): Promise<Date> {
+  const datetime = picker(page);
+  await expect(datetime).toBeVisible();
+  const target = new Date();
+  target.setDate(1);
+  for (let i = 0; i < Math.abs(monthsAhead); i++) {
+    target.setMonth(target.getMonth() + Math.sign(monthsAhead));
+    await datetime.getByRole('button', { name: monthsAhead > 0 ? 'Next month' : 'Previous month' }).click();
+    const label = target.toLocaleDateString('en', { month: 'long', year: 'numeric' });
+    await expect(datetime.locator('.calendar-month-year')).toContainText(label);
+    // The months slide by scrolling: a tap lands where it should once the scrolling has stopped.
+    let last = -1;
+    await expect
+      .poll(async () => {
+        const now = await datetime.evaluate((el) => el.shadowRoot?.querySelector('.calendar-body')?.scrollLeft ?? 0);
+        const still = now === last;
+        last = now;
+        return still;
+      })
+      .toBe(true);
+  }
+  return target;
+}
+
+/** In the open date dialog: `monthsAhead` months from today's, then day `day`; OK. */
+async function pickDay(page: Page, monthsAhead: number, day: number): Promise<void> {
+  const target = await turnMonths(page, monthsAhead);
+  await picker(page).locator(`button[data-day="${day}"][data-month="${target.getMonth() + 1}"][data-year="${target.getFullYear()}"]`).click();
+  await page.locator('ion-modal.date-dialog').getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(picker(page)).toHaveCount(0);
+}
+
+const section = (screen: Locator, name: string) => screen.locator(`[data-section="${name}"]`);
+
+for (const [language, labels] of [
+  ['en', { agent: 'Agent', details: "Agent's details", commissions: 'Commissions', cashouts: 'Cashouts', heading: "Agent's commissions", cashoutHeading: 'Agent cashout', start: 'Start date', momo: 'Mobile money account', bank: 'Bank account' }],
+  ['fr', { agent: 'Agent', details: "Détails de l'agent", commissions: 'Commissions', cashouts: 'Retraits', heading: "Commissions de l'agent", cashoutHeading: "Retraits de l'agent", start: 'Date de début', momo: 'Compte Mobile Money', bank: 'Compte bancaire' }],
+] as const) {
+  test(`the demo agent's three sections and the date dialog (${language})`, async ({ page, request }) => {
+    await signedIn(page, request, AGENT, language);
+    const screen = await openDashboard(page, labels.agent);
+
+    // The agent section first, no segment button marked.
+    const details = section(screen, 'agent');
+    await expect(details.getByText(labels.details)).toBeVisible();
+    await expect(screen.locator('ion-segment-button.segment-button-checked')).toHaveCount(0);
+    for (const text of ['paul.etoa', 'AG-PAUL01', '40%']) await expect(details.getByText(text, { exact: true })).toBeVisible();
+    await details.getByText(labels.momo).click();
+    await details.getByText(labels.bank).click();
+    for (const text of ['MTN Mobile Money', '237699887766', 'Afriland First Bank', '10005 00012345678901']) {
+      await expect(details.getByText(text, { exact: true })).toBeVisible();
+    }
+    await shot(page, `${language}-1-agent`);
+
+    // Switching asks for nothing: the lists came when the screen opened.
+    const asked: string[] = [];
+    page.on('request', (r) => asked.push(r.url()));
+    await screen.locator('ion-segment-button', { hasText: labels.commissions }).click();
+    const commissions = section(screen, 'commissions');
+    await expect(commissions.getByText(labels.heading)).toBeVisible();
+    await expect(commissions.locator('.statement__badge')).toHaveText(/^\d+[.,]\d{2}XAF$/);
+    await expect(commissions.locator('.entry').first()).toBeVisible();
+    await shot(page, `${language}-2-commissions`);
+
+    await screen.locator('ion-segment-button', { hasText: labels.cashouts }).click();
+    const cashouts = section(screen, 'cashouts');
+    await expect(cashouts.getByText(labels.cashoutHeading)).toBeVisible();
+    await expect(cashouts.locator('.statement__badge')).toHaveText(/^\d+[.,]\d{2}XAF$/);
+    await shot(page, `${language}-3-cashouts`);
+    expect(asked.filter((url) => url.includes('/agent-management/'))).toEqual([]);
+
+    await cashouts.getByRole('textbox', { name: labels.start }).click();
+    await expect(picker(page)).toBeVisible();
+    await shot(page, `${language}-4-date-dialog`);
+  });
+}
+
+test('an end before the start: the red note and a disabled Submit; equal dates query again', async ({ page, request }) => {
+  await signedIn(page, request, AGENT);
+  const screen = await openDashboard(page);
+  await screen.locator('ion-segment-button', { hasText: 'Commissions' }).click();
+  const commissions = section(screen, 'commissions');
+  const submit = commissions.getByRole('button', { name: 'Submit' });
+  const note = commissions.getByText('Make sure From-date must be less than To-date');
+  await expect(commissions.locator('.entry').first()).toBeVisible();
+  await expect(submit).toBeEnabled();
+  await expect(note).toHaveCount(0);
+
+  // Start on the 15th of next month: after the end, today.
+  await commissions.getByRole('textbox', { name: 'Start date' }).click();
+  await pickDay(page, 1, 15);
+  const next = new Date();
+  next.setDate(1);
+  next.setMonth(next.getMonth() + 1);
+  next.setDate(15);
+  const shown = `${next.toLocaleDateString('en', { weekday: 'short' })}, ${String(next.getMonth() + 1).padStart(2, '0')} 15, ${next.getFullYear()}`;
+  await expect(commissions.getByRole('textbox', { name: 'Start date' })).toHaveValue(shown);
+  await expect(note).toBeVisible();
+  await expect(submit).toBeDisabled();
+  // The rows of the last valid query stay.
+  await expect(commissions.locator('.entry').first()).toBeVisible();
+  await shot(page, 'en-5-invalid-range');
+
+  // Close reports nothing: the field goes back to what it showed.
+  const endDate = commissions.locator('#end_date');
+  const endBefore = await endDate.inputValue();
+  await commissions.getByRole('textbox', { name: 'End date' }).click();
+  await turnMonths(page, 1);
+  await picker(page).locator(`button[data-day="15"][data-month="${next.getMonth() + 1}"]`).click();
+  // A pick shows in the field at once (the dialog hides the screen from the accessibility tree meanwhile).
+  await expect(endDate).toHaveValue(shown);
+  await page.locator('ion-modal.date-dialog').getByRole('button', { name: 'Close' }).click();
+  await expect(picker(page)).toHaveCount(0);
+  await expect(endDate).toHaveValue(endBefore);
+  await expect(submit).toBeDisabled();
+
+  // The same day at both ends is a range; nothing was sold then.
+  await commissions.getByRole('textbox', { name: 'End date' }).click();
+  await pickDay(page, 1, 15);
+  await expect(note).toHaveCount(0);
+  const query = page.waitForRequest((r) => r.url().includes('/commissions/user'));
+  await submit.click();
+  const url = new URL((await query).url());
+  const day = `${next.getFullYear()}-${String(next.getMonth() + 1).padStart(2, '0')}-15T00:00:00`;
+  expect(Object.fromEntries(url.searchParams)).toEqual({ startDate: day, endDate: day, page: '1', size: '30' });
+  await expect(commissions.getByText('No commissions between these dates.')).toBeVisible();
+  await expect(commissions.locator('.entry')).toHaveCount(0);
+});
+
+test('scrolling pages the statement in; a failed page is asked for again; the end asks for nothing more', async ({ page, request }) => {
+  await signedIn(page, request, AGENT);
+  const screen = await openDashboard(page);
+  await screen.locator('ion-segment-button', { hasText: 'Commissions' }).click();
+  const commissions = section(screen, 'commissions');
+  // Five months back: more than a page of the seeded sales.
+  await commissions.getByRole('textbox', { name: 'Start date' }).click();
+  await pickDay(page, -5, 1);
+
+  const pages: string[] = [];
+  let failOnce = true;
+  await page.route('**/agent-management/api/protected/commissions/user?*', async (route) => {
+    const asked = new URL(route.request().url()).searchParams.get('page')!;
+    pages.push(asked);
+    if (asked === '2' && failOnce) {
+      failOnce = false;
+      await route.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify({ code: 'UNAVAILABLE', message: 'down' }) });
+      return;
+    }
+    await route.continue();
+  });
+  await commissions.getByRole('button', { name: 'Submit' }).click();
+  const rows = commissions.locator('.entry');
+  await expect(rows).toHaveCount(30);
+
+  const toEnd = async () => {
+    await page.locator('ion-content.agent').evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
+  };
+  await toEnd();
+  await expect(page.getByText('An unexpected Error occur, please try again')).toBeVisible();
+  await expect(rows).toHaveCount(30);
+  await expect.poll(() => pages).toEqual(['1', '2']);
+
+  // The same page again on the next scroll to the end, then the rest until a short page.
+  await page.locator('ion-content.agent').evaluate((content) => (content as HTMLIonContentElement).scrollByPoint(0, -400, 0));
+  await toEnd();
+  await expect.poll(async () => rows.count()).toBeGreaterThan(30);
+  for (let i = 0; i < 5 && !(await commissions.getByText('That is every entry for these dates.').count()); i++) await toEnd();
+  await expect(commissions.getByText('That is every entry for these dates.')).toBeVisible();
+  const asked = pages.length;
+  await toEnd();
+  await page.waitForTimeout(300);
+  expect(pages.length).toBe(asked);
+  expect(pages.slice(0, 3)).toEqual(['1', '2', '2']);
+  // Page numbers follow one another from the one served.
+  expect(pages.slice(2)).toEqual(pages.slice(2).map((_, i) => String(i + 2)));
+});
+
+test('the demo traveller is no agent: the notice, and back where the dashboard was opened from', async ({ page, request }) => {
+  // A stale agent flag shows the menu entry; the dashboard checks again.
+  await signedIn(page, request, TRAVELLER, 'en', true);
+  await page.goto('/ui/contact-us');
+  const menu = await openMenu(page);
+  await menu.getByText('Agent', { exact: true }).click();
+  const notice = page.getByText('You are not an active Kivaro agent. Contact customer service if you have any questions about being a Kivaro agent');
+  await expect(notice).toBeVisible();
+  await expect(page).toHaveURL(/\/ui\/contact-us$/);
+  await expect(visiblePage(page).getByRole('heading', { name: 'Help and Support' })).toBeVisible();
+  await shot(page, 'en-6-not-an-agent');
+  await expect(page.getByText('An unexpected Error occur, please try again')).toHaveCount(0);
+
+  // Opened by its address there is nothing to go back to: home.
+  await page.goto('/ui/agent');
+  await expect(notice).toBeVisible();
+  await expect(page).toHaveURL(/\/ui\/home$/);
+  await expect(visiblePage(page).getByRole('button', { name: 'Book a Journey' })).toBeVisible();
+});

@@ -1,0 +1,67 @@
+import type { AgentStatement, CashoutEntry, CommissionEntry } from '../../backend/records';
+import { plainAmount, shortNumericDateTime, twoDecimals } from '../shared/amounts';
+
+/** One statement entry as its panel shows it: closed, the first four; opened, the details too. */
+export interface StatementRow {
+  badge: string;
+  title: string;
+  date: string;
+  amount: string;
+  details: string[];
+}
+
+/** How rows are written: the catalogue lookup and the app's language. */
+export interface RowText {
+  t: (key: string) => string;
+  language: string;
+}
+
+const text = (value: unknown) => (value === undefined || value === null ? '' : String(value));
+
+/** The second comma-separated part of an address text: the city; empty when there is none. */
+export function cityOf(address: string | undefined | null): string {
+  if (typeof address !== 'string') return '';
+  return address.split(',')[1]?.trim() ?? '';
+}
+
+/** "240.00 XAF, Avail. 480.00 XAF": an amount, then the balance after the entry. */
+function amountLine(amount: string, entry: { availableBalance?: number; currency?: string }, { t, language }: RowText): string {
+  const currency = text(entry.currency);
+  return `${amount} ${currency}, ${t('avail')} ${twoDecimals(entry.availableBalance, language)} ${currency}`;
+}
+
+export function commissionRow(entry: CommissionEntry, write: RowText): StatementRow {
+  const { t, language } = write;
+  return {
+    badge: text(entry.agentCode),
+    title: `${cityOf(entry.journeyDeparture)} - ${cityOf(entry.journeyDestination)}`,
+    date: shortNumericDateTime(entry.purchaseDate, language),
+    amount: amountLine(twoDecimals(entry.commissionReceived, language), entry, write),
+    details: [
+      `${t('rate')}: ${plainAmount(entry.commissionRate, language)}%`,
+      `${t('service_fee')}: ${plainAmount(entry.totalServiceCharge, language)} ${text(entry.currency)}`,
+      `${t('code')}: ${text(entry.agentCode)}`,
+    ],
+  };
+}
+
+/** A cash-out carries no agent code: its badge is the agent's own. */
+export function cashoutRow(entry: CashoutEntry, agentCode: string | undefined, write: RowText): StatementRow {
+  const { t, language } = write;
+  return {
+    badge: text(agentCode),
+    title: text(entry.accountName),
+    date: shortNumericDateTime(entry.cashoutDate, language),
+    amount: amountLine(plainAmount(entry.amount, language), entry, write),
+    details: [
+      `${t('provider')}: ${text(entry.provider)}`,
+      `${t('account_number')}: ${text(entry.accountNumber)}`,
+      `${t('transaction_id')}: ${text(entry.transactionId)}`,
+    ],
+  };
+}
+
+/** The badge of a statement: the last answer's balance with two decimals and the currency, no space; empty before any answer. */
+export function balanceBadge(last: AgentStatement<unknown> | undefined, currency: string | undefined, language: string): string {
+  return last ? `${twoDecimals(last.availableBalance, language)}${text(currency)}` : '';
+}
