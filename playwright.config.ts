@@ -35,6 +35,9 @@ export default defineConfig({
       executablePath: chromiumPath(),
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run'],
     },
+    // The app's service worker answers the page's requests before page.route() sees them: it is
+    // kept out of every test but the offline ones, which allow it for themselves.
+    serviceWorkers: 'block',
     screenshot: 'only-on-failure',
     trace: 'off',
   },

@@ -1,5 +1,6 @@
 import { defineConfig, type Plugin } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -47,21 +48,27 @@ function precompress(): Plugin {
   return {
     name: 'kivaro-precompress',
     apply: 'build',
+    // After the service worker is written, so that it is compressed too.
+    enforce: 'post',
     configResolved(config) {
       outDir = config.build.outDir;
     },
-    closeBundle() {
-      const walk = (dir: string): string[] =>
-        readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
-          entry.isDirectory() ? walk(join(dir, entry.name)) : [join(dir, entry.name)],
-        );
-      for (const file of walk(outDir)) {
-        if (!/\.(js|css|html|json|svg)$/.test(file)) continue;
-        const bytes = readFileSync(file);
-        if (bytes.length < 1024) continue;
-        writeFileSync(`${file}.br`, brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }));
-        writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
-      }
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        const walk = (dir: string): string[] =>
+          readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+            entry.isDirectory() ? walk(join(dir, entry.name)) : [join(dir, entry.name)],
+          );
+        for (const file of walk(outDir)) {
+          if (!/\.(js|css|html|json|svg)$/.test(file)) continue;
+          const bytes = readFileSync(file);
+          if (bytes.length < 1024) continue;
+          writeFileSync(`${file}.br`, brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }));
+          writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
+        }
+      },
     },
   };
 }
@@ -71,8 +78,55 @@ function precompress(): Plugin {
 const backend = process.env.KIVARO_BACKEND ?? 'http://127.0.0.1:8100';
 const servicePaths = ['/kivaro-service', '/kivaro-cbs', '/agent-management', '/local'];
 
+// The phones' build (npm run cap:sync) loads its files from the app package: it needs neither
+// a service worker nor compressed copies.
+const native = process.env.KIVARO_TARGET === 'native';
+
+/**
+ * Installable, and able to start without a network: the service worker precaches the built
+ * app, the catalogues and the pictures. Backend answers pass by it untouched; what the app
+ * keeps for offline use it keeps itself and says so on screen. A new version waits until the
+ * person accepts the offer to reload (registered in src/core/adapters/serviceWorkerUpdates.ts).
+ */
+const pwa = VitePWA({
+  disable: native,
+  registerType: 'prompt',
+  injectRegister: false,
+  manifest: {
+    id: '/ui/home',
+    name: 'Kivaro',
+    short_name: 'Kivaro',
+    description: 'Book seats on intercity bus journeys',
+    start_url: '/ui/home',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#0b5cad',
+    background_color: '#0b5cad',
+    icons: [
+      { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  workbox: {
+    globPatterns: ['**/*.{js,css,html,json,svg,png,webp,jpg,woff2}'],
+    // Any address of the app opens its page, offline too; the services' own pages (payment,
+    // receipts, the outbox) always go to the network.
+    navigateFallback: 'index.html',
+    navigateFallbackDenylist: servicePaths.map((p) => new RegExp(`^${p}(/|$)`)),
+    cleanupOutdatedCaches: true,
+  },
+  // The icons are among the files above already.
+  includeManifestIcons: false,
+});
+
 export default defineConfig({
-  plugins: [vue({ template: { compilerOptions: { isCustomElement: (tag) => LAZY_IONIC_ELEMENTS.has(tag) } } }), precompress()],
+  plugins: [
+    vue({ template: { compilerOptions: { isCustomElement: (tag) => LAZY_IONIC_ELEMENTS.has(tag) } } }),
+    pwa,
+    ...(native ? [] : [precompress()]),
+  ],
   server: {
     port: 5173,
     proxy: Object.fromEntries(servicePaths.map((p) => [p, { target: backend, changeOrigin: false }])),

@@ -27,6 +27,8 @@ import { RouterNavigator } from './core/adapters/routerNavigator';
 import { BrowserWindows } from './core/adapters/browserWindows';
 import { IonicDevice } from './core/adapters/ionicDevice';
 import { BrowserRestart } from './core/adapters/browserRestart';
+import { BrowserConnectivity } from './core/adapters/browserConnectivity';
+import { ServiceWorkerUpdates } from './core/adapters/serviceWorkerUpdates';
 
 // Icons that notices name by text.
 addIcons({
@@ -38,6 +40,7 @@ addIcons({
 });
 
 async function start(): Promise<void> {
+  const updates = new ServiceWorkerUpdates();
   const router = createRouter({ history: createWebHistory('/'), routes });
   const services = createServices(
     {
@@ -49,6 +52,8 @@ async function start(): Promise<void> {
       windows: new BrowserWindows(),
       device: new IonicDevice(),
       restart: new BrowserRestart(),
+      connectivity: new BrowserConnectivity(),
+      updates,
     },
     environment,
     settings,
@@ -65,6 +70,8 @@ async function start(): Promise<void> {
   // A first address refused by the guard still mounts the app; the guard's own navigation follows.
   await router.isReady().catch(() => undefined);
   app.mount('#app');
+  // Registered once the first screen is up, so that precaching never competes with it.
+  updates.start();
 }
 
 start().catch((error: unknown) => console.error('Kivaro could not start', error));

@@ -12,7 +12,11 @@ import { HttpClient } from './http/HttpClient';
 import { HttpErrorInterceptor } from './http/HttpErrorInterceptor';
 import { createTranslate, TranslationService } from './i18n/TranslationService';
 import { MessageService } from './messages/MessageService';
+import { NetworkAwareWindows } from './network/NetworkAwareWindows';
+import { NetworkStatus } from './network/NetworkStatus';
+import type { AppUpdates } from './ports/AppUpdates';
 import type { AppRestart } from './ports/AppRestart';
+import type { Connectivity } from './ports/Connectivity';
 import type { Device } from './ports/Device';
 import type { DialogPort } from './ports/DialogPort';
 import type { HttpPort } from './ports/HttpPort';
@@ -34,6 +38,8 @@ export interface Adapters {
   windows: OutsideWindows;
   device: Device;
   restart: AppRestart;
+  connectivity: Connectivity;
+  updates: AppUpdates;
 }
 
 /** The shared single instances every screen is given. */
@@ -61,6 +67,10 @@ export interface Services {
   restart: AppRestart;
   /** The fixed lists of popular destinations and contact channels. */
   destinations: DestinationService;
+  /** Whether the backend can be reached now. */
+  network: NetworkStatus;
+  /** New versions of the app, offered to the person. */
+  updates: AppUpdates;
   /** Decides the navigations to routes that need a live login. */
   authGuard: AuthGuard;
 }
@@ -77,6 +87,7 @@ export function createServices(adapters: Adapters, environment: Environment, set
     environment.benefitBaseUrl,
     environment.agentUBaseUrl,
   ]);
+  const network = new NetworkStatus(adapters.connectivity);
   const services: Omit<Services, 'authGuard'> = {
     environment,
     settings,
@@ -94,9 +105,11 @@ export function createServices(adapters: Adapters, environment: Environment, set
     cbs: new CbsService(http, environment.benefitBaseUrl),
     navigator: adapters.navigator,
     dialogs: adapters.dialogs,
-    windows: adapters.windows,
+    windows: new NetworkAwareWindows(adapters.windows, network, messages),
     device: adapters.device,
     restart: adapters.restart,
+    network,
+    updates: adapters.updates,
     destinations: new DestinationService(environment, settings),
   };
   return { ...services, authGuard: new AuthGuard(services) };

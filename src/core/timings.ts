@@ -16,6 +16,8 @@ export const Timing = {
   paymentPollBoundMs: 15 * 60 * 1000,
   /** Notices are fetched from the backend at most once in this period. */
   reloadNotifTimeMs: 60 * 60000,
+  /** An app left open asks this often whether a new version of it has come out. */
+  updateCheckMs: 60 * 60000,
   /** The popular destinations carousel slides from one card to the next in this time. */
   carouselTransitionMs: 400,
   /** My trips asks for the history this many bookings at a time. */

@@ -14,6 +14,9 @@ beforeAll(async () => {
   writeFileSync(path.join(appDir, 'assets', 'index-AbC123xY.js.br'), brotliCompressSync('console.log(1)'));
   writeFileSync(path.join(appDir, 'assets', 'lang', 'en.json'), '{"ok":"OK"}');
   writeFileSync(path.join(appDir, 'assets', 'seat.svg'), '<svg/>');
+  writeFileSync(path.join(appDir, 'sw.js'), 'self.skipWaiting');
+  writeFileSync(path.join(appDir, 'workbox-1a2b3c4d.js'), 'self.workbox');
+  writeFileSync(path.join(appDir, 'manifest.webmanifest'), '{"name":"Kivaro"}');
   server = await startTestServer({ appDir });
 });
 afterAll(async () => {
@@ -29,6 +32,9 @@ describe('the built app', () => {
     ['/assets/index-AbC123xY.js', 200, 'public, max-age=31536000, immutable', /console/],
     ['/assets/lang/en.json', 200, 'no-cache', /OK/],
     ['/assets/seat.svg', 200, 'public, max-age=3600', /svg/],
+    ['/sw.js', 200, 'no-cache', /skipWaiting/],
+    ['/workbox-1a2b3c4d.js', 200, 'public, max-age=31536000, immutable', /workbox/],
+    ['/manifest.webmanifest', 200, 'no-cache', /Kivaro/],
   ])('GET %s', async (url, status, cache, body) => {
     const response = await server.inject({ method: 'GET', url });
     expect(response.statusCode).toBe(status);

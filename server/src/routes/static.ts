@@ -7,12 +7,18 @@ const SERVICE_PREFIXES = ['/kivaro-service', '/kivaro-cbs', '/agent-management',
 
 export const isServicePath = (url: string) => SERVICE_PREFIXES.some((prefix) => url === prefix || url.startsWith(`${prefix}/`));
 
-/** Hashed build output never changes; the page and the catalogues must be checked each time. */
+/** Files whose address stays while their content changes: checked on every use. */
+const UNHASHED = new Set(['index.html', 'sw.js', 'manifest.webmanifest']);
+
+/**
+ * Hashed build output never changes; the page, the service worker (so that a new version is
+ * found), the web app manifest and the catalogues must be checked each time.
+ */
 function cacheControl(sentPath: string): string {
   // A compressed copy is cached like the file it stands for.
   const filePath = sentPath.replace(/\.(br|gz)$/, '');
   const name = path.basename(filePath);
-  if (name === 'index.html' || filePath.includes(`${path.sep}lang${path.sep}`)) return 'no-cache';
+  if (UNHASHED.has(name) || filePath.includes(`${path.sep}lang${path.sep}`)) return 'no-cache';
   if (/-[A-Za-z0-9_-]{8,}\.(js|css)$/.test(name)) return 'public, max-age=31536000, immutable';
   return 'public, max-age=3600';
 }

@@ -4,6 +4,8 @@
  */
 import { environmentFor } from '../environment';
 import type { AppRestart } from '../ports/AppRestart';
+import type { AppUpdates } from '../ports/AppUpdates';
+import type { Connectivity } from '../ports/Connectivity';
 import type { Device } from '../ports/Device';
 import type { AlertOptions, DialogPort } from '../ports/DialogPort';
 import type { HttpPort, HttpRequest, HttpResponse } from '../ports/HttpPort';
@@ -157,6 +159,38 @@ export class FakeRestart implements AppRestart {
   }
 }
 
+/** The network as a test sets it: online until told otherwise. */
+export class FakeConnectivity implements Connectivity {
+  private online = true;
+  private readonly listeners = new Set<(online: boolean) => void>();
+  isOnline(): boolean {
+    return this.online;
+  }
+  onChange(listener: (online: boolean) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  set(online: boolean): void {
+    this.online = online;
+    for (const listener of this.listeners) listener(online);
+  }
+}
+
+export class FakeUpdates implements AppUpdates {
+  applied = 0;
+  private readonly listeners: Array<() => void> = [];
+  onReady(listener: () => void): void {
+    this.listeners.push(listener);
+  }
+  apply(): void {
+    this.applied++;
+  }
+  /** A new version has installed and waits. */
+  announce(): void {
+    for (const listener of this.listeners) listener();
+  }
+}
+
 export interface TestWorld {
   services: Services;
   keyValueStore: MemoryKeyValueStore;
@@ -167,6 +201,8 @@ export interface TestWorld {
   windows: FakeWindows;
   device: FakeDevice;
   restart: FakeRestart;
+  connectivity: FakeConnectivity;
+  updates: FakeUpdates;
 }
 
 function fakePlatform(store?: Record<string, string>) {
@@ -178,6 +214,8 @@ function fakePlatform(store?: Record<string, string>) {
     windows: new FakeWindows(),
     device: new FakeDevice(),
     restart: new FakeRestart(),
+    connectivity: new FakeConnectivity(),
+    updates: new FakeUpdates(),
   };
 }
 
