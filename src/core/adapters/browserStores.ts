@@ -1,5 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
+import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { StoreKey } from '../store/storeKeys';
 import { MemoryKeyValueStore, type KeyValueStore } from '../ports/KeyValueStore';
 
 const PREFIX = 'kivaro.';
@@ -30,39 +32,61 @@ export class WebKeyValueStore implements KeyValueStore {
   }
 }
 
+/** The login's secrets: on a device they live in the Keychain (iOS) or the Keystore (Android). */
+export const SECURE_KEYS: ReadonlySet<string> = new Set([StoreKey.accessTokens, StoreKey.refreshToken]);
+
 /**
- * Capacitor Preferences on a device. They are read into memory once at start so that reads
- * stay synchronous; every change is written through.
+ * The store on a device: the tokens in the device's secure storage, every other value in
+ * Capacitor Preferences. Both are read into memory once at start so that reads stay
+ * synchronous; every change is written through to the one that holds its key.
  */
-export class PreferencesKeyValueStore extends MemoryKeyValueStore {
-  static async load(): Promise<PreferencesKeyValueStore> {
-    const { keys } = await Preferences.keys();
+export class DeviceKeyValueStore extends MemoryKeyValueStore {
+  static async load(): Promise<DeviceKeyValueStore> {
+    // Tokens never leave this device through a backup.
+    await SecureStorage.setDefaultKeychainAccess(KeychainAccess.whenUnlockedThisDeviceOnly);
     const entries: Record<string, string> = {};
+    const { keys } = await Preferences.keys();
     for (const key of keys) {
       const { value } = await Preferences.get({ key });
+      if (value === null) continue;
+      entries[key] = value;
+      // Tokens an earlier version kept in the preferences move to the secure storage.
+      if (SECURE_KEYS.has(key)) {
+        await SecureStorage.setItem(key, value);
+        await Preferences.remove({ key });
+      }
+    }
+    for (const key of SECURE_KEYS) {
+      const value = await SecureStorage.getItem(key);
       if (value !== null) entries[key] = value;
     }
-    return new PreferencesKeyValueStore(entries);
+    return new DeviceKeyValueStore(entries);
   }
 
   override set(key: string, value: string): void {
     super.set(key, value);
-    void Preferences.set({ key, value });
+    written(SECURE_KEYS.has(key) ? SecureStorage.setItem(key, value) : Preferences.set({ key, value }));
   }
 
   override remove(key: string): void {
     super.remove(key);
-    void Preferences.remove({ key });
+    written(SECURE_KEYS.has(key) ? SecureStorage.removeItem(key) : Preferences.remove({ key }));
   }
 
   override clear(): void {
     super.clear();
-    void Preferences.clear();
+    written(Preferences.clear());
+    written(SecureStorage.clear());
   }
 }
 
+/** A write the app does not wait for; one that fails is reported, the value in memory stays. */
+function written(write: Promise<unknown>): void {
+  write.catch((error: unknown) => console.warn('A stored value could not be written on the device', error));
+}
+
 export async function platformKeyValueStore(): Promise<KeyValueStore> {
-  if (Capacitor.isNativePlatform()) return PreferencesKeyValueStore.load();
+  if (Capacitor.isNativePlatform()) return DeviceKeyValueStore.load();
   try {
     return new WebKeyValueStore(window.localStorage);
   } catch {
