@@ -1,0 +1,182 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import jsQR from 'jsqr';
+import { apiLogin, paidBooking, shot, signedInApp, texts, type Language } from './accounts-support';
+import { claimJourney, journeyCard, newTraveller, visiblePage } from './support';
+
+const DEMO_TRAVELLER = { email: 'traveller@kivaro.example', password: 'kivaro-traveller' };
+
+/** Leaves the account tab for home and comes back, as a person taps the tab bar. */
+async function backToAccount(page: Page, language: Language = 'en'): Promise<Locator> {
+  const t = texts(language);
+  const tabs = page.locator('ion-tab-bar');
+  await tabs.getByRole('tab', { name: t.home }).click();
+  await expect(page).toHaveURL(/\/ui\/home$/);
+  await tabs.getByRole('tab', { name: t.account }).click();
+  await expect(page).toHaveURL(/\/ui\/account$/);
+  return visiblePage(page);
+}
+
+/** Reads the picture of the account-code dialog back to its text. */
+async function decodeAccountCode(dialog: Locator): Promise<string | undefined> {
+  const picture = dialog.locator('img');
+  await expect(picture).toBeVisible();
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  const { width, height, data } = await picture.evaluate((img: HTMLImageElement) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = img.naturalWidth;
+    canvas.height = img.naturalHeight;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(img, 0, 0);
+    const pixels = context.getImageData(0, 0, canvas.width, canvas.height);
+    return { width: canvas.width, height: canvas.height, data: Array.from(pixels.data) };
+  });
+  return jsQR(Uint8ClampedArray.from(data), width, height)?.data;
+}
+
+test('update the profile: the account shows it, and the next booking fills the passenger form with it', async ({ page, request }) => {
+  const traveller = await newTraveller(request, 'Profile Traveller');
+  await signedInApp(page, await apiLogin(request, traveller), 'en');
+  await page.goto('/ui/account');
+  let account = visiblePage(page);
+  await expect(account.getByText(traveller.email)).toBeVisible();
+  await expect(account.getByText(traveller.phone)).toBeVisible();
+  await expect(account.getByText(traveller.idCard)).toBeVisible();
+  await expect(account.getByText('********')).toBeVisible();
+  await expect(account.locator('.benefits__points')).toHaveText('You got a total of 0 Points');
+  await expect(account.getByText('You have not subscribed for any of our beneficial package.')).toBeVisible();
+
+  await account.getByRole('button', { name: 'Update profile' }).click();
+  await expect(page).toHaveURL(/\/ui\/update-profile$/);
+  const form = visiblePage(page);
+  await expect(form.locator('ion-title')).toHaveText('Update profile');
+  const name = form.getByRole('textbox', { name: 'Name', exact: true });
+  const idCard = form.getByRole('textbox', { name: 'ID Card Number' });
+  const phone = form.getByRole('spinbutton', { name: 'Phone Number' });
+  const update = form.getByRole('button', { name: 'Update Account' });
+  await expect(name).toHaveValue('Profile Traveller');
+  await expect(idCard).toHaveValue(traveller.idCard);
+  await expect(phone).toHaveValue(traveller.phone);
+  await expect(form.getByRole('combobox', { name: 'Tel. code' })).toHaveValue('(+237)');
+  await expect(update).toBeDisabled();
+
+  await name.fill('');
+  await name.pressSequentially('Profile Traveller Bis');
+  await phone.fill('');
+  await phone.pressSequentially('6998877665');
+  await expect(form.locator('.update-profile__note')).toHaveText('Phone number must be 9 digits');
+  await expect(update).toBeDisabled();
+  await phone.press('Backspace');
+  await expect(form.locator('.update-profile__note')).toHaveCount(0);
+  await expect(update).toBeEnabled();
+  await shot(page, 'update-profile-en');
+  const sent = page.waitForRequest('**/api/protected/users/profile');
+  await update.click();
+  expect((await sent).postDataJSON()).toEqual({ fullName: 'Profile Traveller Bis', idCardNumber: traveller.idCard, phoneNumber: '699887766' });
+  await expect(page.getByText('Profile updated successfully')).toBeVisible();
+
+  await expect(page).toHaveURL(/\/ui\/account$/);
+  account = visiblePage(page);
+  await expect(account.getByText('Profile Traveller Bis')).toBeVisible();
+  await expect(account.getByText('699887766')).toBeVisible();
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('kivaro.userDetail') ?? 'null'));
+  expect(Object.keys(stored).sort()).toEqual(['email', 'fullName', 'id', 'idCardNumber', 'phoneNumber', 'roles']);
+
+  // The profile record the app writes carries no picture: the dialog says when it comes back.
+  await account.getByRole('button', { name: 'Account code' }).click();
+  const dialog = page.getByRole('alertdialog', { name: 'Account code' });
+  await expect(dialog.getByText('Your account code appears here after your next sign-in.')).toBeVisible();
+  await expect(dialog.locator('img')).toHaveCount(0);
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toHaveCount(0);
+
+  // The profile screen entered again is filled from the store anew.
+  await account.getByRole('button', { name: 'Update profile' }).click();
+  await expect(visiblePage(page).getByRole('textbox', { name: 'Name', exact: true })).toHaveValue('Profile Traveller Bis');
+  await expect(visiblePage(page).getByRole('button', { name: 'Update Account' })).toBeDisabled();
+
+  const journey = await claimJourney(request);
+  const card = await journeyCard(page, journey);
+  await card.locator('.journey__stop.final').getByRole('button', { name: 'Book' }).click();
+  await expect(page).toHaveURL(/\/ui\/select-seat$/);
+  await page.getByRole('gridcell', { name: /, available$/ }).first().click();
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page).toHaveURL(/\/ui\/passenger-info$/);
+  const passenger = page.locator('.passenger').first();
+  await expect(passenger.getByRole('textbox', { name: 'Name *' })).toHaveValue('Profile Traveller Bis');
+  await expect(passenger.getByRole('textbox', { name: 'Phone Number' })).toHaveValue('699887766');
+});
+
+test('points grow with a paid booking; the account code dialog draws a QR picture that reads back to the account code', async ({ page, request }) => {
+  const traveller = await newTraveller(request, 'Points Traveller');
+  const login = await apiLogin(request, traveller);
+  const accountCode = decodeURIComponent(/\/local\/qr\/([^/]+)\.png$/.exec(String(login.userDetails.qrCodeImage))![1]);
+  await signedInApp(page, login, 'en');
+  await page.goto('/ui/account');
+  let account = visiblePage(page);
+  await expect(account.locator('.benefits__points')).toHaveText('You got a total of 0 Points');
+
+  await account.getByRole('button', { name: 'Account code' }).click();
+  const dialog = page.getByRole('alertdialog', { name: 'Account code' });
+  await expect(dialog.getByText('Use this to scan and reserve a seat onsite faster')).toBeVisible();
+  expect(await decodeAccountCode(dialog)).toBe(accountCode);
+  await shot(page, 'account-code-en');
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toHaveCount(0);
+
+  const amount = await paidBooking(request, login, traveller);
+  const points = Math.floor(amount / 100);
+  expect(points).toBeGreaterThan(0);
+  account = await backToAccount(page);
+  await expect(account.locator('.benefits__points')).toHaveText(`You got a total of ${points} Points`);
+});
+
+test('the demo traveller: benefits, and the account screen and its dialog in French', async ({ page, request }) => {
+  const login = await apiLogin(request, DEMO_TRAVELLER);
+  await signedInApp(page, login, 'en');
+  await page.goto('/ui/account');
+  const account = visiblePage(page);
+  await expect(account.locator('.benefit')).toHaveCount(3);
+  await expect(account.locator('.benefit').first()).toContainText('Benefit Description:');
+  await expect(account.locator('.benefit').first()).toContainText('Percentage gain:');
+  await expect(account.locator('.benefit').first()).toContainText('%');
+  await shot(page, 'account-en');
+  const benefits = await page.evaluate(() => JSON.parse(localStorage.getItem('kivaro.benefits') ?? 'null'));
+  expect(benefits).toHaveLength(3);
+
+  const t = texts('fr');
+  await page.evaluate(() => localStorage.setItem('kivaro.language', 'fr'));
+  await page.reload();
+  const french = visiblePage(page);
+  await expect(french.getByRole('heading', { name: t.account_settings })).toBeVisible();
+  await expect(french.getByText(t.you_got_point)).toBeVisible();
+  await shot(page, 'account-fr');
+  await french.getByRole('button', { name: t.account_code }).click();
+  const dialog = page.getByRole('alertdialog', { name: t.account_code });
+  await expect(dialog.getByText(t.account_code_scan_message)).toBeVisible();
+  await expect(dialog.locator('img')).toBeVisible();
+  await shot(page, 'account-code-fr');
+  await dialog.getByRole('button', { name: t.ok }).click();
+
+  await french.getByRole('button', { name: t.update_profile }).click();
+  await expect(visiblePage(page).locator('ion-title')).toHaveText(t.update_profile);
+  await expect(visiblePage(page).getByRole('button', { name: t.change_name })).toBeDisabled();
+  await shot(page, 'update-profile-fr');
+});
+
+test('points and benefits that fail to load say so and offer a retry, never "nothing here"', async ({ page, request }) => {
+  const traveller = await newTraveller(request, 'Offline Traveller');
+  await signedInApp(page, await apiLogin(request, traveller), 'en');
+  let failing = true;
+  await page.route('**/kivaro-cbs/api/protected/reward_points/users', (route) => (failing ? route.abort('internetdisconnected') : route.continue()));
+  await page.goto('/ui/account');
+  const account = visiblePage(page);
+  await expect(account.getByText(traveller.email)).toBeVisible();
+  const failed = account.getByRole('alert').filter({ hasText: 'This could not be loaded' });
+  await expect(failed).toBeVisible();
+  await expect(account.getByText('You have not subscribed for any of our beneficial package.')).toHaveCount(0);
+  await shot(page, 'account-failed-en');
+  failing = false;
+  await failed.getByRole('button', { name: 'Try again' }).click();
+  await expect(account.locator('.benefits__points')).toHaveText('You got a total of 0 Points');
+  await expect(account.getByText('You have not subscribed for any of our beneficial package.')).toBeVisible();
+});
