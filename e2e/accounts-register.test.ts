@@ -64,6 +64,14 @@ test('register from the login screen, verify through the outbox link, then sign 
 test('an address already registered is refused and the form stays as typed', async ({ page }) => {
   await page.goto('/ui/register');
   const submit = await fillSignUp(page, 'Someone Else', 'traveller@kivaro.example', 'whatever1');
+  // Reading the terms belongs to filling the form in: back from them, the form is as it was.
+  await visiblePage(page).getByRole('link', { name: 'Terms & Conditions' }).click();
+  await expect(page).toHaveURL(/\/ui\/webview\?/);
+  await expect(visiblePage(page).locator('ion-title')).toHaveText('Terms and conditions');
+  await visiblePage(page).getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/ui\/register$/);
+  await expect(visiblePage(page).getByRole('textbox', { name: 'Name', exact: true })).toHaveValue('Someone Else');
+  await expect(submit).toBeEnabled();
   await submit.click();
   await expect(page.getByText('There is already a Kivaro user with the email you entered')).toBeVisible();
   const screen = visiblePage(page);
