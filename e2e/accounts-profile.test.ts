@@ -1,9 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import jsQR from 'jsqr';
-import { apiLogin, paidBooking, shot, signedInApp, texts, type Language } from './accounts-support';
+import { apiLogin, paidBooking, readQrPicture, shot, signedInApp, texts, type Language } from './accounts-support';
 import { claimJourney, journeyCard, newTraveller, visiblePage } from './support';
 
-const DEMO_TRAVELLER = { email: 'traveller@kivaro.example', password: 'kivaro-traveller' };
+/** Signed in with only: its seeded points and benefits stay as they are. */
+const DEMO_TRAVELLER = { email: 'traveller@kivaro.example', password: 'kivaro-traveller', name: 'Amina Njoya', phone: '677123456', idCard: '112345678' };
 
 /** Leaves the account tab for home and comes back, as a person taps the tab bar. */
 async function backToAccount(page: Page, language: Language = 'en'): Promise<Locator> {
@@ -14,23 +14,6 @@ async function backToAccount(page: Page, language: Language = 'en'): Promise<Loc
   await tabs.getByRole('tab', { name: t.account }).click();
   await expect(page).toHaveURL(/\/ui\/account$/);
   return visiblePage(page);
-}
-
-/** Reads the picture of the account-code dialog back to its text. */
-async function decodeAccountCode(dialog: Locator): Promise<string | undefined> {
-  const picture = dialog.locator('img');
-  await expect(picture).toBeVisible();
-  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
-  const { width, height, data } = await picture.evaluate((img: HTMLImageElement) => {
-    const canvas = document.createElement('canvas');
-    canvas.width = img.naturalWidth;
-    canvas.height = img.naturalHeight;
-    const context = canvas.getContext('2d')!;
-    context.drawImage(img, 0, 0);
-    const pixels = context.getImageData(0, 0, canvas.width, canvas.height);
-    return { width: canvas.width, height: canvas.height, data: Array.from(pixels.data) };
-  });
-  return jsQR(Uint8ClampedArray.from(data), width, height)?.data;
 }
 
 test('update the profile: the account shows it, and the next booking fills the passenger form with it', async ({ page, request }) => {
@@ -118,12 +101,12 @@ test('points grow with a paid booking; the account code dialog draws a QR pictur
   await account.getByRole('button', { name: 'Account code' }).click();
   const dialog = page.getByRole('alertdialog', { name: 'Account code' });
   await expect(dialog.getByText('Use this to scan and reserve a seat onsite faster')).toBeVisible();
-  expect(await decodeAccountCode(dialog)).toBe(accountCode);
+  expect(await readQrPicture(dialog.locator('img'))).toBe(accountCode);
   await shot(page, 'account-code-en');
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(dialog).toHaveCount(0);
 
-  const amount = await paidBooking(request, login, traveller);
+  const amount = await paidBooking(request, login);
   const points = Math.floor(amount / 100);
   expect(points).toBeGreaterThan(0);
   account = await backToAccount(page);

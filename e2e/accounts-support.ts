@@ -1,22 +1,11 @@
-// What the account browser tests share: the catalogue texts, sign-in through the login form, the
-// local outbox as a person reads it, a signed-in app seeded through the API, and a paid booking.
-import { readFileSync } from 'node:fs';
-import { expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
-import { claimJourney, settled, visiblePage, withStore, type Traveller } from './support';
+// What the account browser tests share beyond the trips tests' helpers: sign-in through the login
+// form, the local outbox as a person reads it, and a paid booking.
+import { expect, type APIRequestContext, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import jsQR from 'jsqr';
+import { claimJourney, settled, visiblePage } from './support';
+import { book, freeSeats, settle, texts, type Language, type Login } from './trips-support';
 
-export type Language = 'en' | 'fr';
-
-const catalogues = new Map<Language, Record<string, string>>();
-
-/** The app's texts in `language`, by catalogue key. */
-export function texts(language: Language): Record<string, string> {
-  let catalogue = catalogues.get(language);
-  if (!catalogue) {
-    catalogue = JSON.parse(readFileSync(new URL(`../public/assets/lang/${language}.json`, import.meta.url), 'utf8')) as Record<string, string>;
-    catalogues.set(language, catalogue);
-  }
-  return catalogue;
-}
+export { signIn as apiLogin, signedInApp, texts, type Language, type Login } from './trips-support';
 
 /** A full-page picture under screenshots/accounts/, once the page has come to rest. */
 export async function shot(page: Page, name: string): Promise<void> {
@@ -39,30 +28,6 @@ export async function signInOnLoginScreen(page: Page, email: string, password: s
   await visiblePage(page).getByRole('button', { name: t.login, exact: true }).click();
 }
 
-export interface Login {
-  accessToken: string;
-  refreshToken: string;
-  expiredIn: number;
-  userDetails: Record<string, unknown>;
-}
-
-export async function apiLogin(request: APIRequestContext, traveller: Pick<Traveller, 'email' | 'password'>): Promise<Login> {
-  const response = await request.post('/kivaro-service/api/public/login', { data: { email: traveller.email, password: traveller.password } });
-  expect(response.status()).toBe(200);
-  return (await response.json()) as Login;
-}
-
-/** The app starts signed in as `login`, in `language`. */
-export async function signedInApp(page: Page, login: Login, language: Language): Promise<void> {
-  await withStore(page, {
-    accessTokens: login.accessToken,
-    refreshToken: login.refreshToken,
-    expiredIn: String(login.expiredIn),
-    userDetail: JSON.stringify(login.userDetails),
-    language,
-  });
-}
-
 /**
  * Opens, in a tab of its own, the newest e-mail to `email` whose subject is `subject` in the local
  * outbox (signing in as the operator when asked), then follows the mail's button.
@@ -82,35 +47,33 @@ export async function followMailLink(context: BrowserContext, email: string, sub
   return mailbox;
 }
 
-/** Books one free seat of a journey of its own for the signed-in `login` and pays it on the payment page; answers the amount paid. */
-export async function paidBooking(request: APIRequestContext, login: Login, traveller: Traveller): Promise<number> {
+/** Books a seat of a journey of its own for `login` and pays it on the payment page; answers the amount paid. */
+export async function paidBooking(request: APIRequestContext, login: Login): Promise<number> {
   const journey = await claimJourney(request);
-  const reserved = new Set(journey.reservedSeats.map(Number));
-  let seat = 2;
-  while (reserved.has(seat)) seat++;
-  const passenger = { passengerName: traveller.name, passengerIdNumber: traveller.idCard, phoneNumber: `237${traveller.phone}`, email: traveller.email, seatNumber: seat };
-  const booked = await request.post(`/kivaro-service/api/protected/bookJourney/journey/${journey.id}`, {
-    headers: { authorization: `Bearer ${login.accessToken}` },
-    data: {
-      destinationIndicator: true,
-      transitAndStopId: journey.destination.id,
-      subscribeToSMSNotification: false,
-      agentCode: '',
-      passengers: [passenger],
-      guestUserInfo: { name: traveller.name, email: traveller.email, phoneNumber: passenger.phoneNumber },
-    },
-  });
-  expect(booked.status()).toBe(200);
-  const { bookedJourneyRef, paymentUrl } = (await booked.json()) as { bookedJourneyRef: string; paymentUrl: string };
-  const path = new URL(paymentUrl).pathname;
-  const form = await (await request.get(path)).text();
-  const formToken = /name="form_token" value="([^"]+)"/.exec(form)![1];
-  const paid = await request.post(path, { form: { form_token: formToken, action: 'pay', channel: 'MTN Mobile Money' } });
-  expect(paid.status()).toBe(200);
-  const status = (await (await request.get(`/kivaro-service/api/public/bookJourney/${encodeURIComponent(bookedJourneyRef)}`)).json()) as {
+  const booking = await book(request, login, journey, freeSeats(journey, 1), 'Points Traveller');
+  await settle(request, booking);
+  const status = (await (await request.get(`/kivaro-service/api/public/bookJourney/${encodeURIComponent(booking.bookedJourneyRef)}`)).json()) as {
     paymentStatus: string;
     amount: number;
   };
   expect(status.paymentStatus).toBe('SUCCESSFUL');
   return status.amount;
+}
+
+/**
+ * Reads a QR picture on the page back to its text. The pixels are taken as the page drew them and
+ * decoded here, so nothing has to run inside the app's page.
+ */
+export async function readQrPicture(picture: Locator): Promise<string | undefined> {
+  await expect(picture).toBeVisible();
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  const { width, height, data } = await picture.evaluate((img: HTMLImageElement) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = img.naturalWidth;
+    canvas.height = img.naturalHeight;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(img, 0, 0);
+    return { width: canvas.width, height: canvas.height, data: Array.from(context.getImageData(0, 0, canvas.width, canvas.height).data) };
+  });
+  return jsQR(Uint8ClampedArray.from(data), width, height)?.data;
 }
