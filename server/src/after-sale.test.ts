@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { inflateSync } from 'node:zlib';
+import { pdfText } from './pdf/pdfText';
 import { auth, bookingBody, startTestServer, type TestServer } from './testing';
 
 let server: TestServer;
@@ -213,25 +213,6 @@ describe('what stays with the booking’s owner', () => {
     }
   });
 });
-
-/** The text a PDF of pdfkit draws, and its title. */
-function pdfText(pdf: Buffer): { title: string; text: string } {
-  const raw = pdf.toString('latin1');
-  const titleObject = /\/Title (\d+) 0 R/.exec(raw)?.[1];
-  const title = titleObject ? (new RegExp(`\\n${titleObject} 0 obj\\n\\((.*)\\)`).exec(raw)?.[1] ?? '') : '';
-  let text = '';
-  for (const [, stream] of raw.matchAll(/stream\r?\n([\s\S]*?)\r?\nendstream/g)) {
-    let content: string;
-    try {
-      content = inflateSync(Buffer.from(stream!, 'latin1')).toString('latin1');
-    } catch {
-      continue;
-    }
-    for (const [, hex] of content.matchAll(/<([0-9a-f]+)>/gi)) text += Buffer.from(hex!, 'hex').toString('latin1');
-    text += '\n';
-  }
-  return { title, text };
-}
 
 describe('the PDF of a booking', () => {
   it('a paid booking gets a receipt with its boarding codes', async () => {

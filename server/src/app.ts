@@ -6,6 +6,7 @@ import { AccountService } from './domain/accounts';
 import { BookingService } from './domain/bookings';
 import { systemClock, type Clock } from './domain/clock';
 import { RefundService } from './domain/refunds';
+import { ServiceTime } from './domain/serviceTime';
 import { ApiError, errorBody } from './errors';
 import { agentRoutes } from './routes/agents';
 import { bookingRoutes } from './routes/booking';
@@ -62,19 +63,20 @@ export async function buildApp(options: AppOptions): Promise<App> {
   const outbox = new Outbox(db, clock);
   const throttle = new LoginThrottle(db, clock, settings.loginMaxFailures, settings.loginLockMinutes * 60_000);
   const accounts = new AccountService(db, clock, passwords, tokens, throttle, outbox, settings.emailTokenHours * HOUR, settings.loginLockMinutes);
-  const bookings = new BookingService(db, clock, settings.holdMinutes * 60_000, outbox);
+  const time = new ServiceTime(settings.timeZone);
+  const bookings = new BookingService(db, clock, settings.holdMinutes * 60_000, outbox, time);
   const refunds = new RefundService(db, clock, bookings);
   let pageKeyText = getMeta(db, 'page_key');
   if (!pageKeyText) {
     pageKeyText = randomBytes(32).toString('base64url');
     setMeta(db, { key: 'page_key', value: pageKeyText });
   }
-  const ctx: Context = { settings, db, clock, tokens, accounts, bookings, refunds, outbox, pageKey: Buffer.from(pageKeyText, 'base64url') };
+  const ctx: Context = { settings, db, clock, tokens, accounts, bookings, refunds, outbox, time, pageKey: Buffer.from(pageKeyText, 'base64url') };
 
   // The throw-away hash that unknown addresses are checked against is ready before the first login.
   await passwords.check('', undefined);
-  await seed(db, clock, passwords, settings.demoPasswords);
-  ensureSchedule(db, clock.now());
+  await seed(db, clock, passwords, settings.demoPasswords, time);
+  ensureSchedule(db, clock.now(), time);
 
   const app = Fastify({
     logger: options.logger
@@ -138,7 +140,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
 
   if (options.timers !== false) {
     const sweep = setInterval(() => bookings.expireHolds(), 30_000);
-    const schedule = setInterval(() => ensureSchedule(db, clock.now()), HOUR);
+    const schedule = setInterval(() => ensureSchedule(db, clock.now(), time), HOUR);
     sweep.unref();
     schedule.unref();
     app.addHook('onClose', async () => {

@@ -4,6 +4,7 @@ import type { AccountService } from './domain/accounts';
 import type { BookingService } from './domain/bookings';
 import type { Clock } from './domain/clock';
 import type { RefundService } from './domain/refunds';
+import type { ServiceTime } from './domain/serviceTime';
 import type { Settings } from './settings';
 import type { TokenService } from './security/tokens';
 
@@ -17,6 +18,8 @@ export interface Context {
   bookings: BookingService;
   refunds: RefundService;
   outbox: Outbox;
+  /** How the service writes times for people, in its own time zone. */
+  time: ServiceTime;
   /** Key for the local pages' form tokens and operator sign-in. */
   pageKey: Buffer;
 }

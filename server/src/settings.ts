@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { isTimeZone } from './domain/serviceTime';
 
 /** Everything the server reads from its environment, with the defaults documented in the README. */
 export interface Settings {
@@ -27,6 +28,8 @@ export interface Settings {
   operatorPassword: string;
   /** Origins of packaged apps that may call the services from their own web view. */
   corsOrigins: ReadonlySet<string>;
+  /** IANA zone of every time the service shows (pages, receipts, e-mails) and of its service days. */
+  timeZone: string;
   demoPasswords: { traveller: string; agent: string; unverified: string };
   /** Which settings came from the environment rather than their defaults. */
   fromEnvironment: ReadonlySet<string>;
@@ -62,6 +65,7 @@ export const DEFAULTS = {
   BODY_LIMIT_BYTES: '65536',
   OPERATOR_PASSWORD: 'kivaro-operator',
   CORS_ORIGINS: 'capacitor://localhost,https://localhost,http://localhost',
+  TIME_ZONE: 'Africa/Douala',
   DEMO_TRAVELLER_PASSWORD: 'kivaro-traveller',
   DEMO_AGENT_PASSWORD: 'kivaro-agent',
   DEMO_UNVERIFIED_PASSWORD: 'kivaro-unverified',
@@ -109,6 +113,7 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
         .map((origin) => origin.trim())
         .filter(Boolean),
     ),
+    timeZone: timeZone(text('TIME_ZONE')),
     demoPasswords: {
       traveller: text('DEMO_TRAVELLER_PASSWORD'),
       agent: text('DEMO_AGENT_PASSWORD'),
@@ -117,4 +122,9 @@ export function loadSettings(env: Record<string, string | undefined> = process.e
     fromEnvironment,
     ...overrides,
   };
+}
+
+function timeZone(name: string): string {
+  if (!isTimeZone(name)) throw new Error(`Setting TIME_ZONE must be an IANA time zone such as Africa/Douala, got "${name}"`);
+  return name;
 }

@@ -28,6 +28,7 @@ import { ApiError, badRequest, notFound } from '../errors';
 import { isoDate, type Clock } from './clock';
 import { hashToken, randomCode, randomDigits, randomId, randomToken } from './ids';
 import { placeText } from './journeys';
+import type { ServiceTime } from './serviceTime';
 import { logoAddress, qrAddress } from './pictures';
 import { isSeatOnBus, parseReservedSeats } from './seats';
 
@@ -84,6 +85,7 @@ export class BookingService {
     private readonly clock: Clock,
     private readonly holdMs: number,
     private readonly outbox: Outbox,
+    private readonly time: ServiceTime,
   ) {}
 
   /** Unpaid bookings past their hold give their seats back. */
@@ -282,7 +284,7 @@ export class BookingService {
           subject: 'Your Kivaro e-ticket',
           body:
             `Hello ${paid.contact_name},\n\nyour payment of ${paid.amount} ${paid.currency} was received. ` +
-            `${journey.agency_name}, ${journey.departure_city} - ${stop.city}, departure ${isoDate(journey.departure_time)}.\n` +
+            `${journey.agency_name}, ${journey.departure_city} - ${stop.city}, departure ${this.time.dateTime(journey.departure_time)}.\n` +
             `Booking reference: ${paid.ref}`,
           link: { label: 'Download the receipt', path: `/kivaro-service/api/public/bookJourney/${encodeURIComponent(paid.ref)}/download` },
         });

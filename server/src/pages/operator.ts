@@ -1,8 +1,7 @@
 import type { OperatorJourney } from '../data/journeys';
 import type { OperatorRefund } from '../data/refunds';
+import type { ServiceTime } from '../domain/serviceTime';
 import { html, page, type Markup } from './html';
-
-const when = (ms: number | null) => (ms === null ? '' : new Date(ms).toLocaleString('en-GB', { dateStyle: 'medium', timeStyle: 'short' }));
 
 const BANNER = html`<div class="banner">Local operator tool for this development server: not part of the Kivaro app. It stands in for the agencies' back office.</div>`;
 
@@ -25,8 +24,9 @@ function action(path: string, token: string, label: string, fields: Markup | str
 <input type="hidden" name="form_token" value="${token}">${fields}<button class="${style} small" type="submit">${label}</button></form>`;
 }
 
-export function operatorPage(input: { token: string; flash?: string; refunds: OperatorRefund[]; journeys: OperatorJourney[] }): string {
+export function operatorPage(input: { token: string; time: ServiceTime; flash?: string; refunds: OperatorRefund[]; journeys: OperatorJourney[] }): string {
   const { token, refunds, journeys } = input;
+  const when = (ms: number | null) => input.time.dateTime(ms);
   const body = html`${BANNER}
 ${input.flash ? html`<div class="card"><strong>${input.flash}</strong></div>` : ''}
 <div class="card">

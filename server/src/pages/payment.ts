@@ -1,17 +1,18 @@
-import { isoDate } from '../domain/clock';
 import type { BookedJourneyView } from '../domain/bookings';
 import { PAYMENT_CHANNELS } from '../domain/bookings';
+import type { ServiceTime } from '../domain/serviceTime';
 import { html, page, type Markup } from './html';
 
-const when = (iso: string | undefined) => (iso ? new Date(iso).toLocaleString('en-GB', { dateStyle: 'medium', timeStyle: 'short' }) : '');
+/** An instant the booking's record gives as ISO text, written in the service's time zone. */
+const when = (iso: string | undefined, time: ServiceTime) => (iso ? time.dateTime(Date.parse(iso)) : '');
 
-function summary(b: BookedJourneyView): Markup {
+function summary(b: BookedJourneyView, time: ServiceTime): Markup {
   return html`<div class="card">
   <div class="row"><img src="${b.agencyLogo}" alt="" width="44" height="44" style="border-radius:8px"><h2 style="margin:0">${b.agencyName}</h2></div>
   <dl style="margin-top:12px">
     <dt>From</dt><dd>${b.departureLocation}</dd>
     <dt>To</dt><dd>${b.destinationLocation}</dd>
-    <dt>Departure</dt><dd>${when(b.departureTime)}</dd>
+    <dt>Departure</dt><dd>${when(b.departureTime, time)}</dd>
     <dt>Bus</dt><dd>${b.carName} · ${b.carLicenseNumber}</dd>
   </dl>
   <table style="margin-top:12px">
@@ -27,16 +28,16 @@ function summary(b: BookedJourneyView): Markup {
 </div>`;
 }
 
-export function paymentPage(b: BookedJourneyView, formToken: string, expiresAt: number): string {
+export function paymentPage(b: BookedJourneyView, formToken: string, expiresAt: number, time: ServiceTime): string {
   const body = html`<h1>Pay your bus ticket</h1>
-${summary(b)}
+${summary(b, time)}
 <form class="card" method="post">
   <input type="hidden" name="form_token" value="${formToken}">
   <h2>Payment method</h2>
   <div class="channels">
     ${PAYMENT_CHANNELS.map((channel, i) => html`<label><input type="radio" name="channel" value="${channel}" ${i === 0 ? html`checked` : ''}> ${channel}</label>`)}
   </div>
-  <p class="note">This booking holds its seats until ${when(isoDate(expiresAt))}. Unpaid after that, it expires and the seats are released.</p>
+  <p class="note">This booking holds its seats until ${time.dateTime(expiresAt)}. Unpaid after that, it expires and the seats are released.</p>
   <div class="actions">
     <button class="danger" type="submit" name="action" value="decline">Decline</button>
     <button class="primary" type="submit" name="action" value="pay">Pay ${b.amount} ${b.currencyCode}</button>
@@ -61,7 +62,7 @@ const RESULTS = {
   final: { title: 'Payment already completed', tone: 'ok', text: 'This booking has already been settled; nothing more to do here.' },
 } as const;
 
-export function paymentResultPage(b: BookedJourneyView, result: keyof typeof RESULTS): string {
+export function paymentResultPage(b: BookedJourneyView, result: keyof typeof RESULTS, time: ServiceTime): string {
   const r = RESULTS[result];
   const body = html`<div class="card">
   <h1 class="${r.tone}">${r.title}</h1>
@@ -74,7 +75,7 @@ export function paymentResultPage(b: BookedJourneyView, result: keyof typeof RES
   </dl>
   <p class="note" style="margin-top:14px">You can close this window and return to the Kivaro app.</p>
 </div>
-${summary(b)}`;
+${summary(b, time)}`;
   return page(r.title, body, 'Secure payment');
 }
 

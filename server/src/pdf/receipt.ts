@@ -1,16 +1,11 @@
 import PDFDocument from 'pdfkit';
 import QRCode from 'qrcode';
 import type { BookedJourneyView } from '../domain/bookings';
+import type { ServiceTime } from '../domain/serviceTime';
 
 const GREEN = '#0b7a53';
 const GREY = '#555555';
 const RED = '#b3261e';
-
-function when(iso: string | undefined): string {
-  if (!iso) return '-';
-  const date = new Date(iso);
-  return date.toLocaleString('en-GB', { dateStyle: 'medium', timeStyle: 'short' });
-}
 
 /** Only a paid booking has a receipt and boarding codes; any other is a summary of what was booked. */
 export const isReceipt = (booking: Pick<BookedJourneyView, 'paymentStatus'>) => booking.paymentStatus === 'SUCCESSFUL';
@@ -23,7 +18,8 @@ const NOT_PAID: Record<string, string> = {
 };
 
 /** A one-page PDF of a booking: its receipt once paid, else a summary that is no ticket. */
-export async function receiptPdf(booking: BookedJourneyView): Promise<Buffer> {
+export async function receiptPdf(booking: BookedJourneyView, time: ServiceTime): Promise<Buffer> {
+  const when = (iso: string | undefined) => (iso ? time.dateTime(Date.parse(iso)) : '-');
   const paid = isReceipt(booking);
   const title = paid ? `Kivaro receipt ${booking.bookedJourneyRef}` : `Kivaro booking summary ${booking.bookedJourneyRef}`;
   const doc = new PDFDocument({ size: 'A4', margin: 50, info: { Title: title, Author: 'Kivaro' } });

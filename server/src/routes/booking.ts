@@ -237,7 +237,7 @@ export function bookingRoutes(ctx: Context) {
 
     const sendReceipt = async (request: FastifyRequest, reply: FastifyReply, booking: BookingRow, disposition: 'inline' | 'attachment') => {
       const view = bookings.view(booking, originOf(ctx, request));
-      const pdf = await receiptPdf(view);
+      const pdf = await receiptPdf(view, ctx.time);
       const name = `kivaro-${isReceipt(view) ? 'receipt' : 'booking'}-${booking.ref.slice(0, 8)}.pdf`;
       return reply.type('application/pdf').header('Content-Disposition', `${disposition}; filename="${name}"`).send(pdf);
     };

@@ -73,9 +73,9 @@ export function localRoutes(ctx: Context) {
       if (!booking) return sendPage(reply, messagePage('Payment not found', 'This payment link is not valid.', 'Secure payment'), 404);
       const view = bookings.view(booking, originOf(ctx, request));
       if (booking.payment_status !== 'WAITING') {
-        return sendPage(reply, paymentResultPage(view, bookings.outcomeOf(booking)));
+        return sendPage(reply, paymentResultPage(view, bookings.outcomeOf(booking), ctx.time));
       }
-      return sendPage(reply, paymentPage(view, formToken(pageKey, 'pay', request.params.token), booking.expires_at));
+      return sendPage(reply, paymentPage(view, formToken(pageKey, 'pay', request.params.token), booking.expires_at, ctx.time));
     });
 
     app.post<{ Params: { token: string } }>('/pay/:token', async (request, reply) => {
@@ -88,7 +88,7 @@ export function localRoutes(ctx: Context) {
       const channel = (PAYMENT_CHANNELS as readonly string[]).includes(channelField) ? channelField : PAYMENT_CHANNELS[0];
       try {
         const { booking, result } = bookings.settle(request.params.token, action, channel);
-        return sendPage(reply, paymentResultPage(bookings.view(booking, originOf(ctx, request)), result), result === 'expired' || result === 'departed' ? 409 : 200);
+        return sendPage(reply, paymentResultPage(bookings.view(booking, originOf(ctx, request)), result, ctx.time), result === 'expired' || result === 'departed' ? 409 : 200);
       } catch (error) {
         if (error instanceof ApiError && error.status === 404) return sendPage(reply, messagePage('Payment not found', 'This payment link is not valid.'), 404);
         throw error;
@@ -196,7 +196,7 @@ export function localRoutes(ctx: Context) {
         const refunds = operatorRefunds(db);
         const now = clock.now();
         const journeys = operatorJourneys(db, { from: now - 86_400_000, to: now + 2 * 86_400_000 });
-        return sendPage(reply, operatorPage({ token: tokenOf(request), flash, refunds, journeys }), status);
+        return sendPage(reply, operatorPage({ token: tokenOf(request), time: ctx.time, flash, refunds, journeys }), status);
       };
 
       const attempt = (request: FastifyRequest, reply: FastifyReply, run: () => string) => {
@@ -263,12 +263,12 @@ export function localRoutes(ctx: Context) {
         return reply.redirect('/local/operator', 303);
       });
 
-      operator.get('/outbox', async (_request, reply) => sendPage(reply, outboxPage(outbox.latest())));
+      operator.get('/outbox', async (_request, reply) => sendPage(reply, outboxPage(outbox.latest(), ctx.time)));
 
       operator.get<{ Params: { id: string } }>('/outbox/:id', async (request, reply) => {
         const message = /^[0-9]{1,12}$/.test(request.params.id) ? outbox.get(Number(request.params.id)) : undefined;
         if (!message) return sendPage(reply, messagePage('Not found', 'There is no such e-mail.', 'Local outbox'), 404);
-        return sendPage(reply, outboxMessagePage(message));
+        return sendPage(reply, outboxMessagePage(message, ctx.time));
       });
     });
   };

@@ -12,6 +12,7 @@ import { BookingService, type PassengerInput } from '../domain/bookings';
 import { ManualClock, type Clock } from '../domain/clock';
 import { randomCode, randomDigits, randomId } from '../domain/ids';
 import { RefundService } from '../domain/refunds';
+import type { ServiceTime } from '../domain/serviceTime';
 import type { PasswordChecker } from '../security/passwords';
 import { AGENCIES, CARS, ROUTES, SCHEDULE_DAYS, type RouteSeed } from './catalogue';
 import { WEB_CONTENT } from './content';
@@ -24,17 +25,6 @@ export const DEMO_ACCOUNTS = {
   agent: { email: 'agent@kivaro.example', name: 'Paul Etoa', setting: 'DEMO_AGENT_PASSWORD' },
   unverified: { email: 'unverified@kivaro.example', name: 'Claire Fotso', setting: 'DEMO_UNVERIFIED_PASSWORD' },
 } as const;
-
-/** Local calendar day of an instant, for example "2030-01-15". */
-function localDay(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-}
-
-function midnight(ms: number): number {
-  const d = new Date(ms);
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime();
-}
 
 /** A departure of the route with its stops; 0 when the route already runs on that service day. */
 function scheduleJourney(db: Db, route: RouteSeed, departure: number, serviceDay: string | null): number {
@@ -53,14 +43,17 @@ function scheduleJourney(db: Db, route: RouteSeed, departure: number, serviceDay
   return journeyId;
 }
 
-/** Keeps departures for today and the coming days, so that there is always something to book. */
-export function ensureSchedule(db: Db, now: number): number {
+/**
+ * Keeps departures for today and the coming days, so that there is always something to book.
+ * Days and departure times are the service's own, in its time zone.
+ */
+export function ensureSchedule(db: Db, now: number, time: ServiceTime): number {
   let added = 0;
   db.transaction(() => {
     for (let day = 0; day <= SCHEDULE_DAYS; day++) {
-      const base = midnight(now + day * DAY);
+      const serviceDay = time.day(time.at(now, day, 0));
       for (const route of ROUTES) {
-        if (scheduleJourney(db, route, base + route.at * 60_000, localDay(base)) > 0) added++;
+        if (scheduleJourney(db, route, time.at(now, day, route.at), serviceDay) > 0) added++;
       }
     }
   })();
@@ -72,7 +65,13 @@ function routeById(id: number): RouteSeed {
 }
 
 /** The fixed part of the seed, written once on the first start. */
-export async function seed(db: Db, clock: Clock, passwords: PasswordChecker, demo: { traveller: string; agent: string; unverified: string }): Promise<void> {
+export async function seed(
+  db: Db,
+  clock: Clock,
+  passwords: PasswordChecker,
+  demo: { traveller: string; agent: string; unverified: string },
+  time: ServiceTime,
+): Promise<void> {
   if (getMeta(db, 'seeded')) return;
   const now = clock.now();
   const hashes = {
@@ -116,20 +115,20 @@ export async function seed(db: Db, clock: Clock, passwords: PasswordChecker, dem
     user('unverified', randomId(), 0, ['USERS'], '', '');
   })();
 
-  ensureSchedule(db, now);
-  seedHistory(db, now);
+  ensureSchedule(db, now, time);
+  seedHistory(db, now, time);
   setMeta(db, { key: 'seeded', value: new Date(now).toISOString() });
 }
 
 const idOf = (db: Db, email: string) => findUserByEmail(db, email)!.id;
 
 /** Trips of the demo traveller in every state the app shows, and the agent's statement. */
-function seedHistory(db: Db, now: number): void {
+function seedHistory(db: Db, now: number, time: ServiceTime): void {
   const traveller = idOf(db, DEMO_ACCOUNTS.traveller.email);
   const agentUser = idOf(db, DEMO_ACCOUNTS.agent.email);
   const clock = new ManualClock(now);
   const outbox = new Outbox(db, clock);
-  const bookings = new BookingService(db, clock, 15 * 60_000, outbox);
+  const bookings = new BookingService(db, clock, 15 * 60_000, outbox, time);
   const refunds = new RefundService(db, clock, bookings);
 
   insertAgent(db, {
@@ -154,7 +153,7 @@ function seedHistory(db: Db, now: number): void {
   /** Books and pays at `bookedAt` on a journey of `route` leaving at `departure`. */
   const trip = (routeId: number, departure: number, bookedAt: number, seats: number[], agentCode = '', who = { userId: traveller, passenger: amina, contact }) => {
     const route = routeById(routeId);
-    const existing = journeyOnServiceDay(db, { routeId: route.id, serviceDay: localDay(departure) });
+    const existing = journeyOnServiceDay(db, { routeId: route.id, serviceDay: time.day(departure) });
     const journeyId = departure > now - HOUR && existing !== undefined ? existing : scheduleJourney(db, route, departure, null);
     const stop = stopsOf(db, journeyId).find((s) => s.is_final === 1)!;
     clock.set(bookedAt);
@@ -169,8 +168,8 @@ function seedHistory(db: Db, now: number): void {
     bookings.settle(paymentToken, 'pay', seats.length > 1 ? 'Orange Money' : 'MTN Mobile Money');
     return { bookingId: booking.id, journeyId };
   };
-  const today = midnight(now);
-  const at = (dayOffset: number, routeId: number) => today + dayOffset * DAY + routeById(routeId).at * 60_000;
+  const today = time.midnight(now);
+  const at = (dayOffset: number, routeId: number) => time.at(now, dayOffset, routeById(routeId).at);
 
   // Arrived, both passengers checked in.
   const arrivedDeparture = at(-20, 12);
@@ -189,7 +188,7 @@ function seedHistory(db: Db, now: number): void {
   refunds.pay(r1.id, { name: 'Mvog Express Finance', email: 'finance@mvog-express.example' });
 
   // Departed this morning (or yesterday, before the first departure of the day), not arrived yet.
-  const departedAt = now - 2 * HOUR;
+  const departedAt = time.hourOf(now - 2 * HOUR);
   const departed = trip(8, departedAt, now - 3 * DAY, [14]);
   markDeparted(db, { id: departed.journeyId, at: departedAt });
   checkInAll(db, departed.bookingId);
