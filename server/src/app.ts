@@ -9,6 +9,8 @@ import { RefundService } from './domain/refunds';
 import { ServiceTime } from './domain/serviceTime';
 import { ApiError, errorBody } from './errors';
 import { agentRoutes } from './routes/agents';
+import { answerPolicy } from './routes/answers';
+import { checkHost } from './routes/common';
 import { bookingRoutes } from './routes/booking';
 import { localRoutes } from './routes/local';
 import { rewardsRoutes } from './routes/rewards';
@@ -25,7 +27,10 @@ import path from 'node:path';
 interface AppOptions {
   settings: Settings;
   clock?: Clock;
-  logger?: boolean;
+  /** Log each request too, not only the unexpected errors. */
+  logRequests?: boolean;
+  /** Where the log lines go: standard error unless a test collects them. */
+  logStream?: { write(line: string): void };
   /** Background sweeps of expired holds and the rolling schedule; off in tests that drive a clock. */
   timers?: boolean;
 }
@@ -36,6 +41,9 @@ export interface App {
 }
 
 const HOUR = 3_600_000;
+
+/** An address as logs may keep it: the secret of a payment or e-mail link cut to its start. */
+export const withoutSecrets = (url: string) => url.replace(/\/local\/(pay|reset|verify)\/([^/?]{4})[^/?]*/, '/local/$1/$2…');
 
 function mapError(error: FastifyError | ApiError | Error): ApiError | undefined {
   if (error instanceof ApiError) return error;
@@ -79,22 +87,22 @@ export async function buildApp(options: AppOptions): Promise<App> {
   ensureSchedule(db, clock.now(), time);
 
   const app = Fastify({
-    logger: options.logger
-      ? {
-          level: 'info',
-          serializers: {
-            // Payment and e-mail links carry their secret in the path; logs keep only its start.
-            req: (req: { method: string; url: string }) => ({
-              method: req.method,
-              url: req.url.replace(/\/local\/(pay|reset|verify)\/([^/?]{4})[^/?]*/, '/local/$1/$2…'),
-            }),
-          },
-        }
-      : false,
+    // Unexpected errors are always logged; each request (at info) only when asked for.
+    logger: {
+      level: options.logRequests ? 'info' : 'error',
+      stream: options.logStream ?? process.stderr,
+      serializers: {
+        // No headers (tokens, cookies) and no body; payment and e-mail links keep only the start of their secret.
+        req: (req: { method: string; url: string }) => ({ method: req.method, url: withoutSecrets(req.url) }),
+      },
+    },
     bodyLimit: settings.bodyLimitBytes,
     trustProxy: false,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
+
+  checkHost(app, settings);
+  answerPolicy(app);
 
   app.decorateRequest('userId', '');
   app.decorateRequest('familyId', '');
@@ -102,7 +110,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const mapped = mapError(error);
     if (mapped) return reply.code(mapped.status).send(errorBody(mapped));
-    request.log.error(error);
+    request.log.error({ err: error, req: request }, 'unexpected error');
     return reply.code(500).send({ code: 'INTERNAL_ERROR', message: 'Something went wrong on the server', status: 500 });
   });
 
@@ -139,8 +147,15 @@ export async function buildApp(options: AppOptions): Promise<App> {
   await app.register(localRoutes(ctx), { prefix: '/local' });
 
   if (options.timers !== false) {
-    const sweep = setInterval(() => bookings.expireHolds(), 30_000);
-    const schedule = setInterval(() => ensureSchedule(db, clock.now(), time), HOUR);
+    const logged = (task: () => unknown) => () => {
+      try {
+        task();
+      } catch (error) {
+        app.log.error({ err: error }, 'background task failed');
+      }
+    };
+    const sweep = setInterval(logged(() => bookings.expireHolds()), 30_000);
+    const schedule = setInterval(logged(() => ensureSchedule(db, clock.now(), time)), HOUR);
     sweep.unref();
     schedule.unref();
     app.addHook('onClose', async () => {

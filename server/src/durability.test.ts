@@ -15,7 +15,7 @@ afterAll(() => {
 /** Starts the real server in its own process and resolves with its address. */
 function startServer(): Promise<{ child: ChildProcess; origin: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(import.meta.dirname, 'main.ts')], {
-    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, SCRYPT_COST: '1024', APP_DIR: path.join(dataDir, 'none') },
+    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, APP_DIR: path.join(dataDir, 'none') },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   children.push(child);

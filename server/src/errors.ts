@@ -9,6 +9,9 @@ export class ApiError extends Error {
   }
 }
 
+/** Why the server cannot start, in one line that names the file or setting and what to do about it. */
+export class StartupError extends Error {}
+
 export const badRequest = (message: string) => new ApiError(400, 'BAD_REQUEST', message);
 export const notFound = (what = 'The resource') => new ApiError(404, 'RESOURCE_NOT_FOUND', `${what} was not found`);
 export const unauthorized = (message = 'Sign in again: the access token is missing, expired or invalid') =>

@@ -19,23 +19,27 @@ export interface TestServer extends App {
 
 export const TEST_PASSWORDS = { traveller: 'traveller-pass', agent: 'agent-pass', unverified: 'unverified-pass' };
 
-export async function startTestServer(overrides: Partial<Settings> = {}, env: Record<string, string> = {}): Promise<TestServer> {
+export async function startTestServer(
+  overrides: Partial<Settings> = {},
+  env: Record<string, string> = {},
+  logStream?: { write(line: string): void },
+): Promise<TestServer> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'kivaro-test-'));
   const settings = loadSettings(
     {
       DATA_DIR: dataDir,
       APP_DIR: path.join(dataDir, 'no-app'),
-      SCRYPT_COST: '1024',
       DEMO_TRAVELLER_PASSWORD: TEST_PASSWORDS.traveller,
       DEMO_AGENT_PASSWORD: TEST_PASSWORDS.agent,
       DEMO_UNVERIFIED_PASSWORD: TEST_PASSWORDS.unverified,
       OPERATOR_PASSWORD: 'operator-pass',
       ...env,
     },
-    overrides,
+    // A cheap hash keeps the tests fast; the environment may not ask for one.
+    { scryptCost: 1024, ...overrides },
   );
   const clock = new ManualClock(new Date(2030, 0, 15, 8, 0, 0).getTime());
-  const built = await buildApp({ settings, clock, timers: false });
+  const built = await buildApp({ settings, clock, timers: false, logStream });
   const server: TestServer = {
     ...built,
     clock,
@@ -89,3 +93,4 @@ export function bookingBody(stopId: number | string, seats: number[]) {
     guestUserInfo: { name: 'Passenger 1', email: 'guest@example.com', phoneNumber: '237670000000' },
   };
 }
+

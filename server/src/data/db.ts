@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, statSync } from 'node:fs';
 import path from 'node:path';
+import { StartupError } from '../errors';
 
 export type Db = Database.Database;
 
@@ -265,15 +266,45 @@ CREATE TABLE IF NOT EXISTS web_content (
 
 /** Opens (and on first use creates) the database in dataDir, with durable commits. */
 export function openDatabase(dataDir: string): Db {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, 'kivaro.sqlite'));
-  db.pragma('journal_mode = WAL');
-  // FULL: a commit is on disk before the answer leaves, so a hard kill loses no confirmed booking.
-  db.pragma('synchronous = FULL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  db.exec(SCHEMA);
-  return db;
+  const file = path.join(dataDir, 'kivaro.sqlite');
+  try {
+    mkdirSync(dataDir, { recursive: true });
+  } catch (error) {
+    throw new StartupError(`The data folder ${dataDir} cannot be created (${(error as Error).message}); set DATA_DIR to a folder the server may write`);
+  }
+  // SQLite would take an empty file for a new database and seed it: an emptied file is a lost database, not a fresh start.
+  if (existsSync(file) && statSync(file).size === 0) {
+    throw new StartupError(`The database ${file} is an empty file; restore it from a backup, or delete it to start with a new database`);
+  }
+  let db: Db | undefined;
+  try {
+    db = new Database(file);
+    db.pragma('journal_mode = WAL');
+    // FULL: a commit is on disk before the answer leaves, so a hard kill loses no confirmed booking.
+    db.pragma('synchronous = FULL');
+    db.pragma('foreign_keys = ON');
+    db.pragma('busy_timeout = 5000');
+    db.exec(SCHEMA);
+    return db;
+  } catch (error) {
+    db?.close();
+    throw openFailure(file, error);
+  }
+}
+
+/** What went wrong opening the database file, said so that the reader knows what to do. */
+function openFailure(file: string, error: unknown): Error {
+  const code = (error as { code?: string }).code ?? '';
+  if (code === 'SQLITE_NOTADB' || code.startsWith('SQLITE_CORRUPT')) {
+    return new StartupError(`The database ${file} is damaged or is not a database; restore it from a backup, or move it away to start with a new one`);
+  }
+  if (code.startsWith('SQLITE_READONLY') || code.startsWith('SQLITE_CANTOPEN') || code.startsWith('SQLITE_PERM')) {
+    return new StartupError(`The database ${file} cannot be opened for writing; let the server write the file and its folder, or set DATA_DIR to a writable folder`);
+  }
+  if (code === 'SQLITE_FULL' || code.startsWith('SQLITE_IOERR')) {
+    return new StartupError(`The database ${file} cannot be written (${(error as Error).message}); free space on its disk or check the disk`);
+  }
+  return error instanceof Error ? error : new Error(String(error));
 }
 
 /**

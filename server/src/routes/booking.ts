@@ -11,6 +11,7 @@ import { journeyView } from '../domain/journeys';
 import { refundView } from '../domain/refunds';
 import { ApiError, badRequest, notFound } from '../errors';
 import { isReceipt, receiptPdf } from '../pdf/receipt';
+import { personal } from './answers';
 import { bearer, object, originOf, protectPaths, S } from './common';
 
 const passenger = object(
@@ -52,7 +53,7 @@ export function bookingRoutes(ctx: Context) {
 
     app.post<{ Body: { fullName: string; email: string; password: string } }>(
       '/api/public/register',
-      { schema: { body: object({ fullName: S.text(120, 1), email: S.email, password: { type: 'string', minLength: 6, maxLength: 200 } }) } },
+      { config: personal, schema: { body: object({ fullName: S.text(120, 1), email: S.email, password: { type: 'string', minLength: 6, maxLength: 200 } }) } },
       async (request) => {
         if (request.body.fullName.trim() === '') throw badRequest('fullName must not be blank');
         const { user, tokens } = await accounts.register(request.body);
@@ -63,7 +64,7 @@ export function bookingRoutes(ctx: Context) {
 
     app.post<{ Body: { email: string; password: string } }>(
       '/api/public/login',
-      { schema: { body: object({ email: S.text(254, 1), password: S.password }) } },
+      { config: personal, schema: { body: object({ email: S.text(254, 1), password: S.password }) } },
       async (request) => {
         const { user, tokens } = await accounts.login(request.body);
         return { ...tokens, userDetails: userDetail(user, originOf(ctx, request)) };
@@ -72,7 +73,7 @@ export function bookingRoutes(ctx: Context) {
 
     app.post<{ Body: { refreshToken: string } }>(
       '/api/public/get_token',
-      { schema: { body: object({ refreshToken: S.text(200, 1) }) } },
+      { config: personal, schema: { body: object({ refreshToken: S.text(200, 1) }) } },
       async (request) => {
         const outcome = await ctx.tokens.refresh(request.body.refreshToken);
         if (!outcome.ok) throw new ApiError(401, 'INVALID_REFRESH_TOKEN', 'The sign-in has ended; sign in again');
@@ -179,7 +180,7 @@ export function bookingRoutes(ctx: Context) {
 
     app.post<{ Params: JourneyParams; Body: BookingInput }>(
       '/api/public/bookJourney/journey/:journeyId/guest',
-      { schema: { params: journeyParams, body: bookingBody } },
+      { config: personal, schema: { params: journeyParams, body: bookingBody } },
       async (request) => {
         const guest = request.body.guestUserInfo;
         const first = request.body.passengers[0];
@@ -207,7 +208,7 @@ export function bookingRoutes(ctx: Context) {
       },
     );
 
-    app.get<{ Params: IdParams }>('/api/public/bookJourney/:id', { schema: { params: idParams } }, async (request) => {
+    app.get<{ Params: IdParams }>('/api/public/bookJourney/:id', { config: personal, schema: { params: idParams } }, async (request) => {
       bookings.expireHolds();
       const booking = bookings.byRef(request.params.id);
       if (!booking) throw notFound('The booking');
@@ -242,13 +243,13 @@ export function bookingRoutes(ctx: Context) {
       return reply.type('application/pdf').header('Content-Disposition', `${disposition}; filename="${name}"`).send(pdf);
     };
 
-    app.get<{ Params: IdParams }>('/api/public/bookJourney/:id/receipt', { schema: { params: idParams } }, async (request, reply) => {
+    app.get<{ Params: IdParams }>('/api/public/bookJourney/:id/receipt', { config: personal, schema: { params: idParams } }, async (request, reply) => {
       const booking = bookings.byId(request.params.id);
       if (!booking) throw notFound('The booking');
       return sendReceipt(request, reply, booking, 'inline');
     });
 
-    app.get<{ Params: IdParams }>('/api/public/bookJourney/:id/download', { schema: { params: idParams } }, async (request, reply) => {
+    app.get<{ Params: IdParams }>('/api/public/bookJourney/:id/download', { config: personal, schema: { params: idParams } }, async (request, reply) => {
       const booking = bookings.byRef(request.params.id);
       if (!booking) throw notFound('The booking');
       return sendReceipt(request, reply, booking, 'attachment');

@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { networkInterfaces } from 'node:os';
 import type { Context } from '../context';
-import { unauthorized } from '../errors';
+import { ApiError, unauthorized } from '../errors';
+import { isLoopback, type Settings } from '../settings';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -11,10 +13,46 @@ declare module 'fastify' {
   }
 }
 
-/** The origin links in answers point to: the setting, or the one the request came to. */
+/** The origin links in answers point to: the setting, or the one the request came to (a host the server listens for). */
 export function originOf(ctx: Context, request: FastifyRequest): string {
   if (ctx.settings.publicOrigin) return ctx.settings.publicOrigin;
   return `${request.protocol}://${request.host}`;
+}
+
+const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '::1'];
+const ANY_ADDRESS = ['', '0.0.0.0', '::'];
+
+/** The host names a client may reach this server by: those of the addresses it listens on. */
+export function listenedHostnames(host: string): Set<string> {
+  const name = host.toLowerCase();
+  if (ANY_ADDRESS.includes(name)) {
+    const addresses = Object.values(networkInterfaces()).flatMap((list) => (list ?? []).map((entry) => entry.address.toLowerCase()));
+    return new Set([...LOOPBACK_NAMES, ...addresses]);
+  }
+  return new Set(isLoopback(name) ? [...LOOPBACK_NAMES, name] : [name]);
+}
+
+/** "example.org:8100" → "example.org", "[::1]:8100" → "::1". */
+function hostnameOf(hostHeader: string): string {
+  const host = hostHeader.trim().toLowerCase();
+  if (host.startsWith('[')) return host.slice(1, host.indexOf(']'));
+  return host.split(':')[0];
+}
+
+/**
+ * Links in answers (payment, pictures) are built from the Host header unless PUBLIC_ORIGIN is
+ * set: then only the host names the server listens for are answered, so that nobody can make it
+ * hand out links to another site.
+ */
+export function checkHost(app: FastifyInstance, settings: Settings): void {
+  if (settings.publicOrigin) return;
+  const allowed = listenedHostnames(settings.host);
+  app.addHook('onRequest', async (request) => {
+    const host = request.headers.host ?? '';
+    if (!allowed.has(hostnameOf(host))) {
+      throw new ApiError(421, 'UNKNOWN_HOST', `This server does not answer for the host "${host.slice(0, 100)}"; use the address it listens on, or set PUBLIC_ORIGIN`);
+    }
+  });
 }
 
 export function bearer(request: FastifyRequest): string | undefined {
