@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
+import { readQrPicture } from './accounts-support';
 import { claimJourney, newTraveller, visiblePage } from './support';
-import { LANGUAGES, book, bookingOf, decodeQr, freeSeats, settle, shot, signIn, signedInApp, texts } from './trips-support';
+import { LANGUAGES, book, bookingOf, freeSeats, settle, shot, signIn, signedInApp, texts } from './trips-support';
 
 const HISTORY = '**/kivaro-service/api/protected/bookJourney/history*';
 
@@ -33,7 +34,7 @@ for (const language of LANGUAGES) {
     const card = screen.locator(`.boarding[data-seat="${first.passengerSeatNumber}"]`);
     await expect(card.locator('.boarding__code')).toHaveText(first.checkedInCode);
     await expect(card.getByText(first.passengerName)).toBeVisible();
-    expect(await decodeQr(page, `.boarding[data-seat="${first.passengerSeatNumber}"] .boarding__qr`)).toBe(first.checkedInCode);
+    expect(await readQrPicture(screen.locator(`.boarding[data-seat="${first.passengerSeatNumber}"] .boarding__qr`))).toBe(first.checkedInCode);
     await shot(page, `${language}-my-trips-passengers`);
 
     await screen.locator('ion-segment-button', { hasText: t.journey_info }).click();

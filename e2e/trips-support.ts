@@ -1,7 +1,6 @@
 // What the trips browser tests share: bookings made and paid through the API, a signed-in app in
-// a chosen language, the catalogue texts to find things by, the operator page and QR decoding.
+// a chosen language, the catalogue texts to find things by, and the operator page.
 import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { expect, request as apiRequest, test, type APIRequestContext, type Page } from '@playwright/test';
 import { settled, withStore, type Journey, type Traveller } from './support';
 
@@ -66,11 +65,13 @@ export interface Booking {
   bookedJourneyId: string;
 }
 
-/** A booking of `login` of one passenger per seat, waiting for its payment. */
-export async function book(request: APIRequestContext, login: Login, journey: Journey, seats: number[], name = 'Trips Tester'): Promise<Booking> {
-  const response = await request.post(`/kivaro-service/api/protected/bookJourney/journey/${journey.id}`, {
-    headers: bearer(login),
+/** A booking of `login` (a guest's without one) of one passenger per seat, waiting for its payment. */
+export async function book(request: APIRequestContext, login: Login | undefined, journey: Journey, seats: number[], name = 'Trips Tester'): Promise<Booking> {
+  const address = login ? `/kivaro-service/api/protected/bookJourney/journey/${journey.id}` : `/kivaro-service/api/public/bookJourney/journey/${journey.id}/guest`;
+  const response = await request.post(address, {
+    headers: login ? bearer(login) : {},
     data: {
+      guestUserInfo: login ? undefined : { name: `${name} 1`, email: 'trips@kivaro.test', phoneNumber: '237677000000' },
       destinationIndicator: true,
       transitAndStopId: journey.destination.id,
       subscribeToSMSNotification: true,
@@ -132,23 +133,4 @@ export async function markDeparted(journey: Journey): Promise<void> {
   } finally {
     await operator.dispose();
   }
-}
-
-const jsQrFile = createRequire(import.meta.url).resolve('jsqr/dist/jsQR.js');
-
-/** Reads the QR code of a picture on the page, as drawn there. */
-export async function decodeQr(page: Page, selector: string): Promise<string | undefined> {
-  await page.addScriptTag({ path: jsQrFile });
-  return page.locator(selector).evaluate(async (element) => {
-    const picture = element as HTMLImageElement;
-    if (!picture.complete) await new Promise((resolve) => picture.addEventListener('load', resolve, { once: true }));
-    const canvas = document.createElement('canvas');
-    canvas.width = picture.naturalWidth;
-    canvas.height = picture.naturalHeight;
-    const context = canvas.getContext('2d')!;
-    context.drawImage(picture, 0, 0);
-    const pixels = context.getImageData(0, 0, canvas.width, canvas.height);
-    const read = (window as unknown as { jsQR(data: Uint8ClampedArray, width: number, height: number): { data: string } | null }).jsQR;
-    return read(pixels.data, pixels.width, pixels.height)?.data;
-  });
 }

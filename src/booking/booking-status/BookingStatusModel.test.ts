@@ -10,29 +10,72 @@ function screen(ref = 'KV-123') {
   return { ...world, model };
 }
 
-const failedPayment = {
+const boarding = (seat: number, code: string) => ({
+  passengerName: `Passenger ${seat}`,
+  passengerSeatNumber: seat,
+  checkedIn: false,
+  checkedInCode: code,
+  qrcheckedInImage: `https://api.kivaro.test/local/qr/${code}.png`,
+});
+
+const paidBooking = {
   id: 1,
   journeyId: 7,
-  paymentStatus: 'FAILED',
+  paymentStatus: 'SUCCESSFUL',
   amount: 5000,
   currencyCode: 'XAF',
   paymentDate: '2026-12-23T09:15:00',
   departureTime: '2026-12-24T15:07:09',
+  passengers: [boarding(3, 'K7Q2M9XA'), boarding(4, 'P4T8N2WB')],
 };
 
 describe('BookingStatusModel', () => {
-  it('looks the booking up once by its reference and shows a failed payment like any other', async () => {
+  it('looks the booking up once by its reference and shows its payment and journey', async () => {
     const { model, http } = screen('KV 1/2');
     expect(model.state).toBe('loading');
     expect(http.last.url.endsWith('/api/public/bookJourney/KV%201%2F2')).toBe(true);
-    http.respond(200, failedPayment);
+    http.respond(200, paidBooking);
     await flush();
     expect(model.state).toBe('ready');
-    expect(model.bookedJourney?.paymentStatus).toBe('FAILED');
     expect(model.amountText).toBe('5000XAF');
     expect(model.paymentDateText).toBe('Dec 23, 2026');
     expect(model.departureText).toBe('Dec 24, 2026 \u00a0 \u00a0Time: 3:07:09 PM');
     expect(http.requests).toHaveLength(1);
+  });
+
+  it('a paid booking is a ticket: every passenger with seat, boarding code and QR picture, and the receipt', async () => {
+    const { model, http } = screen();
+    http.respond(200, paidBooking);
+    await flush();
+    expect([model.paid, model.closedAs, model.hasReceipt]).toEqual([true, undefined, true]);
+    expect(model.passengers.map((p) => [p.passengerSeatNumber, p.checkedInCode, p.qrcheckedInImage])).toEqual([
+      [3, 'K7Q2M9XA', 'https://api.kivaro.test/local/qr/K7Q2M9XA.png'],
+      [4, 'P4T8N2WB', 'https://api.kivaro.test/local/qr/P4T8N2WB.png'],
+    ]);
+  });
+
+  it.each([
+    ['FAILED', 'declined'],
+    ['EXPIRED', 'expired'],
+    ['CANCELLED', 'declined'],
+  ])('a %s booking is no ticket: its own state (%s), no boarding codes, no receipt', async (paymentStatus, closedAs) => {
+    const { model, http } = screen();
+    http.respond(200, { ...paidBooking, paymentStatus });
+    await flush();
+    expect([model.state, model.paid, model.closedAs, model.hasReceipt, model.passengers]).toEqual(['ready', false, closedAs, false, []]);
+  });
+
+  it('a booking still waiting for its payment shows as it stands: no boarding codes yet, its summary to download', async () => {
+    const { model, http } = screen();
+    http.respond(200, { ...paidBooking, paymentStatus: 'WAITING' });
+    await flush();
+    expect([model.paid, model.closedAs, model.hasReceipt, model.passengers]).toEqual([false, undefined, true, []]);
+  });
+
+  it('"Book a Journey" of a booking that came to nothing opens the journeys', async () => {
+    const { model, navigator } = screen();
+    model.bookAJourney();
+    expect(navigator.visits).toEqual([{ path: '/ui/available-journeys' }]);
   });
 
   it.each([
@@ -46,7 +89,7 @@ describe('BookingStatusModel', () => {
     expect([model.state, model.failure, model.bookedJourney]).toEqual(['failed', reason, undefined]);
     model.retry();
     expect(model.state).toBe('loading');
-    http.respond(200, failedPayment);
+    http.respond(200, paidBooking);
     await flush();
     expect([model.state, model.bookedJourney?.id]).toEqual(['ready', 1]);
   });
@@ -60,7 +103,7 @@ describe('BookingStatusModel', () => {
 
   it('entered again it shows the booking its address names, and does not ask again for the one on show', async () => {
     const { model, http, navigator } = screen('KV-1');
-    http.respond(200, failedPayment);
+    http.respond(200, paidBooking);
     await flush();
     model.willEnter();
     expect(http.requests).toHaveLength(1);

@@ -1,10 +1,13 @@
-import type { BookedJourney } from '../../backend/records';
+import type { BookedJourney, BookedPassenger } from '../../backend/records';
 import { PendingCalls } from '../../core/http/Call';
 import { formatAmount, mediumDate, mediumTime } from '../../core/i18n/format';
-import type { OutsideWindow } from '../../core/ports/OutsideWindows';
 import { Path } from '../../core/router/paths';
 import { loadFailure, type LoadFailure, type LoadState } from '../../core/screen/LoadState';
 import type { Services } from '../../core/services';
+import { downloadThroughWindow } from '../../core/windows/downloadWindow';
+
+/** How a booking that was not paid ended: the payment was declined (or failed), or its time ran out. */
+export type ClosedAs = 'declined' | 'expired';
 
 type StatusServices = Pick<Services, 'journeys' | 'trips' | 'navigator' | 'windows' | 'restart'>;
 
@@ -57,16 +60,38 @@ export class BookingStatusModel {
     return `${mediumDate(time)} \u00a0 \u00a0Time: ${mediumTime(time)}`;
   }
 
-  /** The window only starts the download: it is closed once it has loaded. */
-  downloadReceipt(ref: string): void {
-    // A window may report its load before open() has returned.
-    const receipt: { window?: OutsideWindow; loaded: boolean } = { loaded: false };
-    receipt.window = this.services.windows.open(this.services.trips.getReceiptUrlRef(ref), () => {
-      receipt.loaded = true;
-      receipt.window?.close();
-    });
-    if (receipt.loaded) receipt.window.close();
+  /** A paid booking is a ticket: its passengers board with their codes. */
+  get paid(): boolean {
+    return this.bookedJourney?.paymentStatus === 'SUCCESSFUL';
   }
+
+  /** A booking that will not be paid any more is no ticket: it has a state of its own. */
+  get closedAs(): ClosedAs | undefined {
+    const status = this.bookedJourney?.paymentStatus;
+    if (status === undefined || status === 'SUCCESSFUL' || status === 'WAITING') return undefined;
+    return status === 'EXPIRED' ? 'expired' : 'declined';
+  }
+
+  /** The passengers who board on this ticket, each with seat, boarding code and QR picture. */
+  get passengers(): BookedPassenger[] {
+    const passengers = this.paid ? this.bookedJourney?.passengers : undefined;
+    return Array.isArray(passengers) ? passengers : [];
+  }
+
+  /** Only a booking that may still be or has been paid has a receipt to download. */
+  get hasReceipt(): boolean {
+    return this.state === 'ready' && this.closedAs === undefined;
+  }
+
+  /** A booking that came to nothing: start again from the journeys. */
+  bookAJourney(): void {
+    this.services.navigator.navigate(Path.availableJourneys);
+  }
+
+  downloadReceipt(ref: string): void {
+    downloadThroughWindow(this.services.windows, this.services.trips.getReceiptUrlRef(ref));
+  }
+
 
   destroy(): void {
     this.pending.cancelAll();
