@@ -182,7 +182,7 @@ test('two travellers pick the same seat: the second is told it has been taken', 
     await paymentWindow;
 
     await b.getByRole('button', { name: 'Proceed to payment' }).click();
-    await expect(b.getByText('Oops! Sorry, the Seat number has already been taken')).toBeVisible();
+    await expect(b.getByText('Oops! Sorry, this seat number has already been taken')).toBeVisible();
     await expect(b).toHaveURL(/\/ui\/bus-ticket-invoice$/);
     await expect(b.getByText('Invoice', { exact: true })).toBeVisible();
     await expect(b.getByRole('button', { name: 'Proceed to payment' })).toBeEnabled();

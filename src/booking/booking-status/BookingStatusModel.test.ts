@@ -1,9 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { createTestWorld, flush } from '../../core/testing/fakes';
+import en from '../../../public/assets/lang/en.json';
+import fr from '../../../public/assets/lang/fr.json';
 import { BookingStatusModel } from './BookingStatusModel';
 
-function screen(ref = 'KV-123') {
-  const world = createTestWorld();
+function screen(ref = 'KV-123', language: 'en' | 'fr' = 'en') {
+  const world = createTestWorld({ messages: language === 'fr' ? fr : en });
+  world.services.translation.language = language;
   world.navigator.routeParams = { id: ref };
   const model = new BookingStatusModel(world.services);
   model.willEnter();
@@ -41,6 +44,15 @@ describe('BookingStatusModel', () => {
     expect(model.paymentDateText).toBe('Dec 23, 2026');
     expect(model.departureText).toBe('Dec 24, 2026 \u00a0 \u00a0Time: 3:07:09 PM');
     expect(http.requests).toHaveLength(1);
+  });
+
+  it('in French, shows the amount, dates and time label in French forms', async () => {
+    const { model, http } = screen('KV-123', 'fr');
+    http.respond(200, { ...paidBooking, amount: 12500.5 });
+    await flush();
+    expect(model.amountText).toBe('12\u202f500,5XAF');
+    expect(model.paymentDateText).toBe('23 déc. 2026');
+    expect(model.departureText).toBe('24 déc. 2026 \u00a0 \u00a0Heure\u00a0: 15:07:09');
   });
 
   it('a paid booking is a ticket: every passenger with seat, boarding code and QR picture, and the receipt', async () => {

@@ -1,6 +1,6 @@
 import type { BookedJourney, BookedPassenger } from '../../backend/records';
 import { PendingCalls } from '../../core/http/Call';
-import { formatAmount, mediumDate, mediumTime } from '../../core/i18n/format';
+import { formatAmount, mediumDate, mediumTime, withColon } from '../../core/i18n/format';
 import { Path } from '../../core/router/paths';
 import { loadFailure, type LoadFailure, type LoadState } from '../../core/screen/LoadState';
 import type { Services } from '../../core/services';
@@ -9,7 +9,7 @@ import { downloadThroughWindow } from '../../core/windows/downloadWindow';
 /** How a booking that was not paid ended: the payment was declined (or failed), or its time ran out. */
 export type ClosedAs = 'declined' | 'expired';
 
-type StatusServices = Pick<Services, 'journeys' | 'trips' | 'navigator' | 'windows' | 'restart'>;
+type StatusServices = Pick<Services, 'journeys' | 'trips' | 'navigator' | 'windows' | 'restart' | 'translate' | 'translation'>;
 
 /** The e-ticket of one booking, looked up by its reference, and its receipt download. */
 export class BookingStatusModel {
@@ -47,17 +47,21 @@ export class BookingStatusModel {
   /** "5000XAF": no blank between amount and currency. */
   get amountText(): string {
     const booking = this.bookedJourney;
-    return booking ? `${formatAmount(booking.amount)}${booking.currencyCode ?? ''}` : '';
+    return booking ? `${formatAmount(booking.amount, this.language)}${booking.currencyCode ?? ''}` : '';
   }
 
   get paymentDateText(): string {
-    return mediumDate(this.bookedJourney?.paymentDate);
+    return mediumDate(this.bookedJourney?.paymentDate, this.language);
   }
 
   /** The date, two blanks each with a non-breaking space, then the time. */
   get departureText(): string {
     const time = this.bookedJourney?.departureTime;
-    return `${mediumDate(time)} \u00a0 \u00a0Time: ${mediumTime(time)}`;
+    return `${mediumDate(time, this.language)} \u00a0 \u00a0${withColon(this.services.translate('time'), this.language)} ${mediumTime(time, this.language)}`;
+  }
+
+  private get language(): string {
+    return this.services.translation.language;
   }
 
   /** A paid booking is a ticket: its passengers board with their codes. */

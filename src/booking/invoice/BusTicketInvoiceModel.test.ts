@@ -53,8 +53,8 @@ describe('pricing', () => {
   it('fare 300, one passenger, 2.5 %: service 7.5, total 307.5', async () => {
     const world = screen({ fare: 300, passengers: [passenger(1, '650000001')] });
     await charges(world, [platform(2.5)]);
-    expect(formatAmount(world.model.serviceCharge)).toBe('7.5');
-    expect(formatAmount(world.model.total)).toBe('307.5');
+    expect(formatAmount(world.model.serviceCharge, 'en')).toBe('7.5');
+    expect(formatAmount(world.model.total, 'en')).toBe('307.5');
   });
 
   it('subscribed, three passengers, two sharing a number, fee 100: two SMS lines and 200 in the total', async () => {

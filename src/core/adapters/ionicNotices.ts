@@ -11,7 +11,7 @@ export class IonicNotices implements NoticePort {
         icon: notice.icon,
         position: 'top',
         duration: notice.durationMs,
-        buttons: [{ icon: notice.closeIcon, role: 'cancel', side: 'end', htmlAttributes: { 'aria-label': 'Close' } }],
+        buttons: [{ icon: notice.closeIcon, role: 'cancel', side: 'end', htmlAttributes: { 'aria-label': notice.closeLabel } }],
       })
       .then((toast) => toast.present());
   }

@@ -1,20 +1,38 @@
 import { describe, expect, it } from 'vitest';
-import { formatAmount, mediumDate, mediumDateTime, mediumTime, place, shortDateTime } from './format';
+import { formatAmount, mediumDate, mediumDateTime, mediumTime, place, shortDateTime, withColon } from './format';
 
 // Local times: the forms are shown in the device's time zone.
-const at = (hours: number, minutes: number, seconds = 0) => new Date(2021, 0, 5, hours, minutes, seconds).toISOString();
+const at = (month: number, day: number, hours: number, minutes: number, seconds = 0) => new Date(2021, month, day, hours, minutes, seconds).toISOString();
 
 describe('date forms', () => {
   it.each([
-    [at(15, 7, 9), 'Jan 5, 2021 3:07 PM', 'Jan 5, 2021, 3:07:09 PM', '3:07:09 PM'],
-    [at(0, 0), 'Jan 5, 2021 12:00 AM', 'Jan 5, 2021, 12:00:00 AM', '12:00:00 AM'],
-    [at(12, 30), 'Jan 5, 2021 12:30 PM', 'Jan 5, 2021, 12:30:00 PM', '12:30:00 PM'],
-  ])('%s', (value, short, medium, time) => {
-    expect([shortDateTime(value), mediumDateTime(value), mediumTime(value), mediumDate(value)]).toEqual([short, medium, time, 'Jan 5, 2021']);
+    ['en', at(0, 5, 15, 7, 9), 'Jan 5, 2021 3:07 PM', 'Jan 5, 2021, 3:07:09 PM', '3:07:09 PM', 'Jan 5, 2021'],
+    ['en', at(0, 5, 0, 0), 'Jan 5, 2021 12:00 AM', 'Jan 5, 2021, 12:00:00 AM', '12:00:00 AM', 'Jan 5, 2021'],
+    ['en', at(0, 5, 12, 30), 'Jan 5, 2021 12:30 PM', 'Jan 5, 2021, 12:30:00 PM', '12:30:00 PM', 'Jan 5, 2021'],
+    ['fr', at(0, 5, 15, 7, 9), '5 janv. 2021 15:07', '5 janv. 2021, 15:07:09', '15:07:09', '5 janv. 2021'],
+    ['fr', at(0, 5, 0, 0), '5 janv. 2021 00:00', '5 janv. 2021, 00:00:00', '00:00:00', '5 janv. 2021'],
+    ['fr', at(11, 24, 9, 5), '24 déc. 2021 09:05', '24 déc. 2021, 09:05:00', '09:05:00', '24 déc. 2021'],
+    ['fr', at(4, 1, 12, 30), '1 mai 2021 12:30', '1 mai 2021, 12:30:00', '12:30:00', '1 mai 2021'],
+  ])('%s %s', (language, value, short, medium, time, date) => {
+    expect([shortDateTime(value, language), mediumDateTime(value, language), mediumTime(value, language), mediumDate(value, language)]).toEqual([
+      short,
+      medium,
+      time,
+      date,
+    ]);
   });
 
-  it('a value that is no date is shown as it came; nothing shows nothing', () => {
-    expect([shortDateTime('tomorrow'), mediumDate(undefined), mediumTime(null)]).toEqual(['tomorrow', '', '']);
+  it('English forms use plain spaces, whatever the ICU version puts before AM/PM', () => {
+    expect(mediumDateTime(at(0, 5, 15, 7, 9), 'en')).not.toMatch(/[\u00a0\u202f]/);
+  });
+
+  it.each(['en', 'fr'])('%s: a value that is no date is shown as it came; nothing shows nothing', (language) => {
+    expect([shortDateTime('tomorrow', language), mediumDate(undefined, language), mediumTime(null, language), mediumDateTime('', language)]).toEqual([
+      'tomorrow',
+      '',
+      '',
+      '',
+    ]);
   });
 });
 
@@ -28,16 +46,27 @@ describe('place', () => {
 
 describe('formatAmount', () => {
   it.each([
-    [880, '880'],
-    [1e6, '1000000'],
-    [7.5, '7.5'],
-    [307.5, '307.5'],
-    [(2.5 * 300 * 1) / 100, '7.5'],
-    [-0, '0'],
-    [Number.NaN, '0'],
-    [undefined, '0'],
-    [null, '0'],
-  ])('%s reads %j: no grouping, no fixed decimals', (value, text) => {
-    expect(formatAmount(value)).toBe(text);
+    [880, '880', '880'],
+    [5000, '5000', '5\u202f000'],
+    [1e6, '1000000', '1\u202f000\u202f000'],
+    [7.5, '7.5', '7,5'],
+    [307.5, '307.5', '307,5'],
+    [(2.5 * 300 * 1) / 100, '7.5', '7,5'],
+    [0.1 + 0.2, '0.3', '0,3'],
+    [1.005 * 1000, '1005', '1\u202f005'],
+    [3 * 1.1, '3.3', '3,3'],
+    [-0, '0', '0'],
+    [-0.001, '0', '0'],
+    [Number.NaN, '0', '0'],
+    [undefined, '0', '0'],
+    [null, '0', '0'],
+  ])('%s reads %j in English and %j in French', (value, english, french) => {
+    expect([formatAmount(value, 'en'), formatAmount(value, 'fr')]).toEqual([english, french]);
+  });
+});
+
+describe('withColon', () => {
+  it('puts a no-break space before the colon in French only', () => {
+    expect([withColon('From', 'en'), withColon('De', 'fr')]).toEqual(['From:', 'De\u00a0:']);
   });
 });

@@ -1,14 +1,38 @@
 import type { Location } from '../../backend/records';
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+/*
+ * Amounts and dates written with Intl in the app's language, in the device's time zone.
+ * English keeps the app's long-standing forms ("Jan 5, 2021, 3:07:09 PM", amounts with no
+ * grouping); French takes the forms French readers expect ("5 janv. 2021, 15:07:09", "5 000").
+ */
+
+const isFrench = (language: string) => language.toLowerCase().startsWith('fr');
+const locale = (language: string) => (isFrench(language) ? 'fr-FR' : 'en-US');
+
+const formatters = new Map<string, Intl.DateTimeFormat | Intl.NumberFormat>();
+
+function cached<F extends Intl.DateTimeFormat | Intl.NumberFormat>(key: string, make: () => F): F {
+  let formatter = formatters.get(key) as F | undefined;
+  if (!formatter) formatters.set(key, (formatter = make()));
+  return formatter;
+}
 
 /**
- * An amount as a plain decimal: no grouping and no fixed decimals; a fraction keeps the digits
- * that give the same number back (7.5, 307.5, 880).
+ * An amount as a plain decimal, with at most two decimals so that sums never show a
+ * floating-point tail: 7.5, 880, 0.3 (not 0.30000000000000004); French "7,5" and "5 000".
  */
-export function formatAmount(value: number | undefined | null): string {
+export function formatAmount(value: number | undefined | null, language: string): string {
   const number = typeof value === 'number' && Number.isFinite(value) ? value : 0;
-  return String(number === 0 ? 0 : number);
+  const french = isFrench(language);
+  const formatter = cached(`amount ${french}`, () => new Intl.NumberFormat(locale(language), { maximumFractionDigits: 2, useGrouping: french }));
+  // -0 and amounts that round to nothing read "0", never "-0".
+  const text = formatter.format(number);
+  return /^-?0$/.test(text) ? '0' : text;
+}
+
+/** A label followed by its colon: "From:" in English, "De :" (no-break space) in French. */
+export function withColon(label: string, language: string): string {
+  return isFrench(language) ? `${label}\u00a0:` : `${label}:`;
 }
 
 /** The stop as "address, city, state", leaving out the parts it lacks. */
@@ -26,18 +50,28 @@ function parse(value: string | number | undefined | null): Date | undefined {
   return Number.isNaN(date.getTime()) ? undefined : date;
 }
 
-function clock(date: Date, seconds: boolean): string {
-  const hours = date.getHours() % 12 || 12;
-  const minutes = String(date.getMinutes()).padStart(2, '0');
-  const rest = seconds ? `:${String(date.getSeconds()).padStart(2, '0')}` : '';
-  return `${hours}:${minutes}${rest} ${date.getHours() < 12 ? 'AM' : 'PM'}`;
+function day(date: Date, language: string): string {
+  return cached(`day ${locale(language)}`, () => new Intl.DateTimeFormat(locale(language), { month: 'short', day: 'numeric', year: 'numeric' })).format(date);
 }
 
-const day = (date: Date) => `${MONTHS[date.getMonth()]} ${date.getDate()}, ${date.getFullYear()}`;
+function clock(date: Date, language: string, seconds: boolean): string {
+  const formatter = cached(
+    `clock ${locale(language)} ${seconds}`,
+    () =>
+      new Intl.DateTimeFormat(locale(language), {
+        ...(isFrench(language) ? { hour: '2-digit', hourCycle: 'h23' } : { hour: 'numeric', hour12: true }),
+        minute: '2-digit',
+        ...(seconds ? { second: '2-digit' } : {}),
+      }),
+  );
+  // Some ICU versions put a narrow no-break space before AM/PM; the English forms use a plain one.
+  const text = formatter.format(date);
+  return isFrench(language) ? text : text.replace(/[\u202f\u00a0]/g, ' ');
+}
 
 /*
- * Dates in the device's time zone. A value that is not a date is shown as it came, so that the
- * traveller still sees what the backend sent.
+ * A value that is not a date is shown as it came, so that the traveller still sees what the
+ * backend sent.
  */
 function shown(value: string | number | undefined | null, render: (date: Date) => string): string {
   const date = parse(value);
@@ -45,11 +79,13 @@ function shown(value: string | number | undefined | null, render: (date: Date) =
   return value === undefined || value === null ? '' : String(value);
 }
 
-/** "Jan 5, 2021 3:07 PM" */
-export const shortDateTime = (value: string | number | undefined | null) => shown(value, (d) => `${day(d)} ${clock(d, false)}`);
-/** "Jan 5, 2021, 3:07:09 PM" */
-export const mediumDateTime = (value: string | number | undefined | null) => shown(value, (d) => `${day(d)}, ${clock(d, true)}`);
-/** "Jan 5, 2021" */
-export const mediumDate = (value: string | number | undefined | null) => shown(value, day);
-/** "3:07:09 PM" */
-export const mediumTime = (value: string | number | undefined | null) => shown(value, (d) => clock(d, true));
+type DateValue = string | number | undefined | null;
+
+/** "Jan 5, 2021 3:07 PM", "5 janv. 2021 15:07" */
+export const shortDateTime = (value: DateValue, language: string) => shown(value, (d) => `${day(d, language)} ${clock(d, language, false)}`);
+/** "Jan 5, 2021, 3:07:09 PM", "5 janv. 2021, 15:07:09" */
+export const mediumDateTime = (value: DateValue, language: string) => shown(value, (d) => `${day(d, language)}, ${clock(d, language, true)}`);
+/** "Jan 5, 2021", "5 janv. 2021" */
+export const mediumDate = (value: DateValue, language: string) => shown(value, (d) => day(d, language));
+/** "3:07:09 PM", "15:07:09" */
+export const mediumTime = (value: DateValue, language: string) => shown(value, (d) => clock(d, language, true));

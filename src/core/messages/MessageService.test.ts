@@ -17,6 +17,12 @@ describe('MessageService notices', () => {
     expect(notices.shown[0]).toMatchObject({ style, icon, closeIcon: 'close-outline', durationMs: 5000 });
   });
 
+  it('names the close button in the app\'s language', () => {
+    const { services, notices } = createTestWorld({ messages: { close: 'Fermer' } });
+    services.messages.toastMessage('login_success');
+    expect(notices.shown[0].closeLabel).toBe('Fermer');
+  });
+
   it('translates keys, and shows a server text as it is unless it equals a key', () => {
     const { services, notices } = createTestWorld({ messages: { login_success: 'Login was successful' } });
     services.messages.toastMessage('login_success', 'success');

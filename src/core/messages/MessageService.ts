@@ -40,6 +40,7 @@ export class MessageService {
       style,
       icon: ICON_OF[style],
       closeIcon: 'close-outline',
+      closeLabel: this.translation.getMessage('close'),
       durationMs: Timing.noticeLifetimeMs,
     });
   }

@@ -6,6 +6,8 @@ export interface Notice {
   style: NoticeStyle;
   icon: string;
   closeIcon: string;
+  /** What a screen reader calls the close button, in the app's language. */
+  closeLabel: string;
   durationMs: number;
 }
 

@@ -9,7 +9,7 @@ import { Timing } from '../../core/timings';
 import { downloadThroughWindow } from '../../core/windows/downloadWindow';
 import { refundGranted, refundUnderWay, shortRoute } from '../shared/trips';
 
-type TripsServices = Pick<Services, 'trips' | 'store' | 'navigator' | 'messages' | 'windows'>;
+type TripsServices = Pick<Services, 'trips' | 'store' | 'navigator' | 'messages' | 'windows' | 'translation'>;
 
 /** The bookings of an answer; an answer without a list counts as an empty page. */
 function itemsOf(page: TripHistoryPage | null | undefined): BookedJourney[] {
@@ -187,16 +187,16 @@ export class MyTripsModel {
   }
 
   departureText(booking: BookedJourney): string {
-    return mediumDateTime(booking.departureTime);
+    return mediumDateTime(booking.departureTime, this.services.translation.language);
   }
 
   paymentDateText(booking: BookedJourney): string {
-    return mediumDate(booking.paymentDate);
+    return mediumDate(booking.paymentDate, this.services.translation.language);
   }
 
   /** An amount of the booking, a blank and its currency. */
   money(booking: BookedJourney, amount: number | undefined): string {
-    return `${formatAmount(amount)} ${booking.currencyCode ?? ''}`.trimEnd();
+    return `${formatAmount(amount, this.services.translation.language)} ${booking.currencyCode ?? ''}`.trimEnd();
   }
 
   passengersOf(booking: BookedJourney): BookedPassenger[] {

@@ -6,7 +6,7 @@ import type { Services } from '../../core/services';
 import { StoreKey } from '../../core/store/storeKeys';
 import { storedTrip } from '../shared/trips';
 
-type RefundDetailsServices = Pick<Services, 'trips' | 'store' | 'messages' | 'translate'>;
+type RefundDetailsServices = Pick<Services, 'trips' | 'store' | 'messages' | 'translate' | 'translation'>;
 
 export type RefundStage = 'requested' | 'approved' | 'refunded';
 
@@ -119,12 +119,12 @@ export class RefundDetailsModel {
   }
 
   dateText(value: DateTime | undefined): string {
-    return mediumDate(value);
+    return mediumDate(value, this.services.translation.language);
   }
 
   /** "5000XAF": no blank between amount and currency. */
   get amountText(): string {
-    return `${formatAmount(this.refund?.amount)}${this.currency ?? ''}`;
+    return `${formatAmount(this.refund?.amount, this.services.translation.language)}${this.currency ?? ''}`;
   }
 
   /** The refund tracker: requested, approved, refunded, as far as the record has come. */
@@ -146,7 +146,7 @@ export class RefundDetailsModel {
         label: fact.label,
         reached: done,
         current: index === reached,
-        date: done ? mediumDate(fact.date) : '',
+        date: done ? mediumDate(fact.date, this.services.translation.language) : '',
         actor: done ? fact.actor : '',
       };
     });
