@@ -96,7 +96,6 @@ export class BookingStatusModel {
     downloadThroughWindow(this.services.windows, this.services.trips.getReceiptUrlRef(ref));
   }
 
-
   destroy(): void {
     this.pending.cancelAll();
   }
