@@ -94,3 +94,30 @@ export function bookingBody(stopId: number | string, seats: number[]) {
   };
 }
 
+/** A form post as the local pages' browsers send it. */
+export const formPost = (fields: Record<string, string>, headers: Record<string, string> = {}) => ({
+  headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+  payload: new URLSearchParams(fields).toString(),
+});
+
+/** The form token a local page carries. */
+export const formTokenIn = (body: string) => /name="form_token" value="([^"]+)"/.exec(body)?.[1] ?? '';
+
+/** Signs the operator in; the answer posts a form of the operator page, or opens the page. */
+export async function operatorSession(server: TestServer) {
+  const loginPage = await server.inject({ method: 'GET', url: '/local/operator' });
+  const signedIn = await server.inject({ method: 'POST', url: '/local/operator/login', ...formPost({ form_token: formTokenIn(loginPage.body), password: 'operator-pass' }) });
+  const cookie = String(signedIn.headers['set-cookie']).split(';')[0]!;
+  const token = formTokenIn((await server.inject({ method: 'GET', url: '/local/operator', headers: { cookie } })).body);
+  return {
+    post: (url: string, fields: Record<string, string> = {}) => server.inject({ method: 'POST', url, ...formPost({ form_token: token, ...fields }, { cookie }) }),
+    page: async () => (await server.inject({ method: 'GET', url: '/local/operator', headers: { cookie } })).body,
+  };
+}
+
+/** Pays (or declines) a booking on its payment page, as the browser does. */
+export async function settlePayment(server: TestServer, paymentUrl: string, action: 'pay' | 'decline' = 'pay') {
+  const path = new URL(paymentUrl).pathname;
+  const token = formTokenIn((await server.inject({ method: 'GET', url: path })).body);
+  return server.inject({ method: 'POST', url: path, ...formPost({ form_token: token, action, channel: 'Orange Money' }) });
+}

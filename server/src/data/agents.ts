@@ -40,6 +40,11 @@ export interface CashoutEntry {
   balance_after: number;
 }
 
+/** An agent as the operator page lists it: the payout accounts and the balance, to the cent. */
+export interface AgentWithBalance extends AgentRow {
+  balance: number;
+}
+
 /** One page of an agent's statement between `start` (included) and `end` (excluded). */
 export interface StatementPage {
   agentUserId: string;
@@ -75,6 +80,15 @@ const statements = prepared((db) => ({
      FROM cashouts o WHERE o.agent_user_id = @agentUserId AND o.cashout_date >= @start AND o.cashout_date < @end
      ORDER BY o.cashout_date DESC, o.id DESC LIMIT @limit OFFSET @offset`,
   ),
+  withBalances: db.prepare(
+    `SELECT a.*,
+       (SELECT COALESCE(SUM(c.commission_received), 0) FROM commissions c WHERE c.agent_user_id = a.user_id)
+       - (SELECT COALESCE(SUM(o.amount), 0) FROM cashouts o WHERE o.agent_user_id = a.user_id) AS balance
+     FROM agents a ORDER BY a.username`,
+  ),
+  // A booking's commission is its one positive entry; taking it back is its one negative entry.
+  saleOfBooking: db.prepare('SELECT * FROM commissions WHERE booking_id = @bookingId AND commission_received > 0'),
+  takenBack: db.prepare('SELECT 1 FROM commissions WHERE booking_id = @bookingId AND commission_received < 0'),
   insertAgent: db.prepare(
     `INSERT INTO agents (user_id, username, code, commission_rate, currency, momo_account_name, momo_provider, momo_account_number,
      bank_account_name, bank_name, bank_routing_number, bank_account_number) VALUES (@user_id, @username, @code, @commission_rate,
@@ -102,6 +116,17 @@ const cents = (amount: number) => Math.round(amount * 100) / 100;
 /** Commissions earned minus cash-outs paid, to the cent. */
 export function agentBalance(db: Db, agentUserId: string): number {
   return cents((statements(db).balance.get({ agentUserId }) as { balance: number }).balance);
+}
+
+export const agentsWithBalances = (db: Db) =>
+  (statements(db).withBalances.all() as AgentWithBalance[]).map((agent) => ({ ...agent, balance: cents(agent.balance) }));
+
+/** The commission a booking earned its agent, if any, and whether it has been taken back. */
+export function commissionOfBooking(db: Db, bookingId: string) {
+  const sale = statements(db).saleOfBooking.get({ bookingId }) as
+    | { agent_user_id: string; agent_code: string; journey_departure: string; journey_destination: string; commission_received: number; commission_rate: number; total_service_charge: number; currency: string }
+    | undefined;
+  return sale && { sale, takenBack: statements(db).takenBack.get({ bookingId }) !== undefined };
 }
 
 export const commissionEntries = (db: Db, page: StatementPage) =>

@@ -234,6 +234,8 @@ CREATE TABLE IF NOT EXISTS commissions (
   currency TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS commissions_agent ON commissions(agent_user_id, purchase_date);
+-- A refund takes a booking's commission back once: one negative entry per booking at most.
+CREATE UNIQUE INDEX IF NOT EXISTS commissions_taken_back ON commissions(booking_id) WHERE commission_received < 0;
 
 CREATE TABLE IF NOT EXISTS cashouts (
   id INTEGER PRIMARY KEY,

@@ -304,7 +304,8 @@ export class BookingService {
       journeyDeparture: placeText(journey.departure_address, journey.departure_city, journey.departure_state),
       journeyDestination: placeText(stop.address, stop.city, stop.state),
       purchaseDate: now,
-      commissionReceived: (agent.commission_rate * booking.service_charge_amount) / 100,
+      // Money to the cent: the statement's running balance is a sum of these.
+      commissionReceived: Math.round(agent.commission_rate * booking.service_charge_amount) / 100,
       commissionRate: agent.commission_rate,
       totalServiceCharge: booking.service_charge_amount,
       currency: agent.currency,

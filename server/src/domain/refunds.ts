@@ -4,6 +4,7 @@ import { findJourney } from '../data/journeys';
 import { approveRefund, findRefund, insertRefund, markRefunded, refundOfBooking, type RefundRow } from '../data/refunds';
 import { insertRewardPoints, pointsOfBooking } from '../data/rewards';
 import { ApiError, badRequest, notFound } from '../errors';
+import { takeBackCommission } from './agents';
 import type { BookingService } from './bookings';
 import { PaymentStatus } from './bookings';
 import { isoDate, type Clock } from './clock';
@@ -88,6 +89,7 @@ export class RefundService {
   private takeBack(refund: RefundRow, at: number): void {
     const earned = pointsOfBooking(this.db, refund.booking_id);
     if (earned > 0) insertRewardPoints(this.db, { userId: refund.user_id, bookingId: refund.booking_id, points: -earned, createdAt: at });
+    takeBackCommission(this.db, { bookingId: refund.booking_id, at });
   }
 
   pay(refundId: string, staff: Staff): void {

@@ -1,3 +1,4 @@
+import type { AgentWithBalance } from '../data/agents';
 import type { OperatorJourney } from '../data/journeys';
 import type { OperatorRefund } from '../data/refunds';
 import type { ServiceTime } from '../domain/serviceTime';
@@ -24,7 +25,34 @@ function action(path: string, token: string, label: string, fields: Markup | str
 <input type="hidden" name="form_token" value="${token}">${fields}<button class="${style} small" type="submit">${label}</button></form>`;
 }
 
-export function operatorPage(input: { token: string; time: ServiceTime; flash?: string; refunds: OperatorRefund[]; journeys: OperatorJourney[] }): string {
+/** The agents with their balances, each with a payout to one of the accounts the agent gave. */
+function agentPayouts(token: string, agents: AgentWithBalance[]): Markup {
+  const accounts = (a: AgentWithBalance) => [
+    a.momo_account_number ? html`<option value="momo">Mobile money: ${a.momo_provider} ${a.momo_account_number}</option>` : '',
+    a.bank_account_number ? html`<option value="bank">Bank: ${a.bank_name} ${a.bank_routing_number} ${a.bank_account_number}</option>` : '',
+  ];
+  return html`<div class="card">
+  <h2>Agents</h2>
+  ${agents.length === 0 ? html`<p class="note">No agents.</p>` : ''}
+  <div class="scroll"><table>
+    ${agents.length ? html`<tr><th>Agent</th><th>Balance</th><th>Pay out</th></tr>` : ''}
+    ${agents.map(
+      (a) => html`<tr>
+        <td>${a.username}<br><small>${a.code} · ${a.commission_rate}%</small></td>
+        <td data-balance="${a.code}">${a.balance.toFixed(2)} ${a.currency}</td>
+        <td><form method="post" action="/local/operator/agents/${encodeURIComponent(a.user_id)}/payout" class="row">
+          <input type="hidden" name="form_token" value="${token}">
+          <input type="text" name="amount" inputmode="decimal" required maxlength="12" placeholder="Amount" aria-label="Amount for ${a.code}" style="width:7em">
+          <select name="channel" aria-label="Account for ${a.code}">${accounts(a)}</select>
+          <button class="primary small" type="submit">Pay out</button>
+        </form></td>
+      </tr>`,
+    )}
+  </table></div>
+</div>`;
+}
+
+export function operatorPage(input: { token: string; time: ServiceTime; flash?: string; refunds: OperatorRefund[]; journeys: OperatorJourney[]; agents: AgentWithBalance[] }): string {
   const { token, refunds, journeys } = input;
   const when = (ms: number | null) => input.time.dateTime(ms);
   const body = html`${BANNER}
@@ -54,6 +82,7 @@ ${input.flash ? html`<div class="card"><strong>${input.flash}</strong></div>` : 
     )}
   </table></div>
 </div>
+${agentPayouts(token, input.agents)}
 <div class="card">
   <h2>Check a passenger in</h2>
   <form method="post" action="/local/operator/check-in" class="row">

@@ -2,9 +2,11 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash, createHmac } from 'node:crypto';
 import QRCode from 'qrcode';
 import type { Context } from '../context';
+import { agentsWithBalances } from '../data/agents';
 import { insertNotice } from '../data/content';
 import { markArrived, markDeparted, operatorJourneys } from '../data/journeys';
 import { operatorRefunds } from '../data/refunds';
+import { payOut } from '../domain/agents';
 import { PAYMENT_CHANNELS } from '../domain/bookings';
 import { ApiError } from '../errors';
 import { PAGE_SECURITY_HEADERS, html, page } from '../pages/html';
@@ -196,7 +198,7 @@ export function localRoutes(ctx: Context) {
         const refunds = operatorRefunds(db);
         const now = clock.now();
         const journeys = operatorJourneys(db, { from: now - 86_400_000, to: now + 2 * 86_400_000 });
-        return sendPage(reply, operatorPage({ token: tokenOf(request), time: ctx.time, flash, refunds, journeys }), status);
+        return sendPage(reply, operatorPage({ token: tokenOf(request), time: ctx.time, flash, refunds, journeys, agents: agentsWithBalances(db) }), status);
       };
 
       const attempt = (request: FastifyRequest, reply: FastifyReply, run: () => string) => {
@@ -237,6 +239,15 @@ export function localRoutes(ctx: Context) {
             return `Journey #${id} marked as arrived.`;
           }
           throw new ApiError(404, 'RESOURCE_NOT_FOUND', 'Unknown journey state.');
+        }),
+      );
+
+      operator.post<{ Params: { id: string } }>('/operator/agents/:id/payout', async (request, reply) =>
+        attempt(request, reply, () => {
+          const text = field(request, 'amount', 20).trim();
+          if (!/^[0-9]{1,9}([.,][0-9]{1,2})?$/.test(text)) throw new ApiError(400, 'BAD_REQUEST', 'Write the amount as a number with at most two decimals, for example 1500 or 250.50.');
+          const paid = payOut(db, { agentUserId: request.params.id, amount: Number(text.replace(',', '.')), channel: field(request, 'channel', 10), at: clock.now() });
+          return `Paid ${paid.amount} ${paid.currency} to ${paid.accountName} (${paid.provider} ${paid.accountNumber}), transaction ${paid.transactionId}; the balance is now ${paid.balance} ${paid.currency}.`;
         }),
       );
 
