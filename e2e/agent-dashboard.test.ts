@@ -1,81 +1,9 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { openMenu, settled, visiblePage, withStore } from './support';
+import { expect, test } from '@playwright/test';
+import { AGENT, openDashboard, picker, pickDay, section, shot, signedIn, TRAVELLER, turnMonths } from './agent-support';
+import { openMenu, visiblePage } from './support';
 
 // The demo agent's statement is read here; the tests that add to it (a sale, a payout) are in
 // agent-money.test.ts, and every check below holds whatever they add.
-
-const shots = 'screenshots/agent';
-const AGENT = { email: 'agent@kivaro.example', password: 'kivaro-agent' };
-const TRAVELLER = { email: 'traveller@kivaro.example', password: 'kivaro-traveller' };
-
-async function shot(page: Page, name: string): Promise<void> {
-  await settled(page);
-  await page.screenshot({ path: `${shots}/${name}.png`, fullPage: true });
-}
-
-/** A login of `who` put in the store as the login screen leaves it, before the app starts. */
-async function signedIn(page: Page, request: APIRequestContext, who: { email: string; password: string }, language = 'en', isAgent = true) {
-  const login = await request.post('/kivaro-service/api/public/login', { data: who });
-  expect(login.status()).toBe(200);
-  const body = await login.json();
-  await withStore(page, {
-    accessTokens: body.accessToken,
-    refreshToken: body.refreshToken,
-    expiredIn: String(body.expiredIn),
-    userDetail: JSON.stringify(body.userDetails),
-    isAgent: String(isAgent),
-    guest: 'false',
-    language,
-  });
-}
-
-/** The dashboard opened from the side menu's agent entry. */
-async function openDashboard(page: Page, entry = 'Agent'): Promise<Locator> {
-  await page.goto('/ui/home');
-  const menu = await openMenu(page);
-  await menu.getByText(entry, { exact: true }).click();
-  await expect(page).toHaveURL(/\/ui\/agent$/);
-  // Not the top page: an open date dialog is one too.
-  return page.locator('.ion-page:has(> ion-content.agent)');
-}
-
-/** The picker of the open date dialog. */
-const picker = (page: Page) => page.locator('ion-modal.date-dialog ion-datetime');
-
-/** The open date dialog's calendar turned `monthsAhead` months from today's, once its scrolling has stopped. */
-async function turnMonths(page: Page, monthsAhead: number): Promise<Date> {
-  const datetime = picker(page);
-  await expect(datetime).toBeVisible();
-  const target = new Date();
-  target.setDate(1);
-  for (let i = 0; i < Math.abs(monthsAhead); i++) {
-    target.setMonth(target.getMonth() + Math.sign(monthsAhead));
-    await datetime.getByRole('button', { name: monthsAhead > 0 ? 'Next month' : 'Previous month' }).click();
-    const label = target.toLocaleDateString('en', { month: 'long', year: 'numeric' });
-    await expect(datetime.locator('.calendar-month-year')).toContainText(label);
-    // The months slide by scrolling: a tap lands where it should once the scrolling has stopped.
-    let last = -1;
-    await expect
-      .poll(async () => {
-        const now = await datetime.evaluate((el) => el.shadowRoot?.querySelector('.calendar-body')?.scrollLeft ?? 0);
-        const still = now === last;
-        last = now;
-        return still;
-      })
-      .toBe(true);
-  }
-  return target;
-}
-
-/** In the open date dialog: `monthsAhead` months from today's, then day `day`; OK. */
-async function pickDay(page: Page, monthsAhead: number, day: number): Promise<void> {
-  const target = await turnMonths(page, monthsAhead);
-  await picker(page).locator(`button[data-day="${day}"][data-month="${target.getMonth() + 1}"][data-year="${target.getFullYear()}"]`).click();
-  await page.locator('ion-modal.date-dialog').getByRole('button', { name: 'OK', exact: true }).click();
-  await expect(picker(page)).toHaveCount(0);
-}
-
-const section = (screen: Locator, name: string) => screen.locator(`[data-section="${name}"]`);
 
 for (const [language, labels] of [
   ['en', { agent: 'Agent', details: "Agent's details", commissions: 'Commissions', cashouts: 'Cashouts', heading: "Agent's commissions", cashoutHeading: 'Agent cashout', start: 'Start date', momo: 'Mobile money account', bank: 'Bank account' }],
@@ -126,7 +54,7 @@ test('an end before the start: the red note and a disabled Submit; equal dates q
   await screen.locator('ion-segment-button', { hasText: 'Commissions' }).click();
   const commissions = section(screen, 'commissions');
   const submit = commissions.getByRole('button', { name: 'Submit' });
-  const note = commissions.getByText('Make sure From-date must be less than To-date');
+  const note = commissions.getByText('Make sure the start date is before the end date');
   await expect(commissions.locator('.entry').first()).toBeVisible();
   await expect(submit).toBeEnabled();
   await expect(note).toHaveCount(0);
@@ -201,7 +129,7 @@ test('scrolling pages the statement in; a failed page is asked for again; the en
     await page.locator('ion-content.agent').evaluate((content) => (content as HTMLIonContentElement).scrollToBottom(0));
   };
   await toEnd();
-  await expect(page.getByText('An unexpected Error occur, please try again')).toBeVisible();
+  await expect(page.getByText('An unexpected error occurred, please try again')).toBeVisible();
   await expect(rows).toHaveCount(30);
   await expect.poll(() => pages).toEqual(['1', '2']);
 
@@ -231,7 +159,7 @@ test('the demo traveller is no agent: the notice, and back where the dashboard w
   await expect(page).toHaveURL(/\/ui\/contact-us$/);
   await expect(visiblePage(page).getByRole('heading', { name: 'Help and Support' })).toBeVisible();
   await shot(page, 'en-6-not-an-agent');
-  await expect(page.getByText('An unexpected Error occur, please try again')).toHaveCount(0);
+  await expect(page.getByText('An unexpected error occurred, please try again')).toHaveCount(0);
 
   // Opened by its address there is nothing to go back to: home.
   await page.goto('/ui/agent');
