@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { body, outcome, startContractServer, type Clients } from './harness';
 import { TEST_PASSWORDS, type TestServer } from '../src/testing';
 import { DEMO_ACCOUNTS } from '../src/seed/seed';
+import { REPLACED_TOKEN_GRACE_MS } from '../src/security/tokens';
 
 let server: TestServer;
 let c: Clients;
@@ -66,6 +67,9 @@ describe('UserService', () => {
     const renewed = await body(c.users.refreshToken({ refreshToken: login.refreshToken }));
     expect(renewed).toEqual({ accessToken: expect.any(String), refreshToken: expect.any(String), expiredIn: expect.any(Number) });
     expect(renewed.refreshToken).not.toBe(login.refreshToken);
+    // Just after its use the old token answers the same pair; later it ends the sign-in.
+    expect(await body(c.users.refreshToken({ refreshToken: login.refreshToken }))).toEqual(renewed);
+    server.clock.advance(REPLACED_TOKEN_GRACE_MS + 1);
     expect(await outcome(c.users.refreshToken({ refreshToken: login.refreshToken }))).toMatchObject({ ok: false, status: 401 });
   });
 

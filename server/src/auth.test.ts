@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SignJWT } from 'jose';
 import { auth, startTestServer, TEST_PASSWORDS, type TestServer } from './testing';
 import { DEMO_ACCOUNTS } from './seed/seed';
+import { REPLACED_TOKEN_GRACE_MS } from './security/tokens';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -91,11 +92,50 @@ describe('sessions', () => {
     expect(tokens.expiredIn).toBeGreaterThan(server.clock.now());
     expect((await points(tokens.accessToken)).statusCode).toBe(200);
 
+    server.clock.advance(REPLACED_TOKEN_GRACE_MS + 1);
     const replay = await refresh(first.refreshToken);
     expect(replay.statusCode).toBe(401);
     // The newer tokens of that sign-in stop working too.
     expect((await refresh(tokens.refreshToken)).statusCode).toBe(401);
     expect((await points(tokens.accessToken)).statusCode).toBe(401);
+  });
+
+  it('two app instances renewing with the same token at the same moment both get the same new pair, which goes on working', async () => {
+    const first = await server.login();
+    const [a, b] = await Promise.all([refresh(first.refreshToken), refresh(first.refreshToken)]);
+    expect([a.statusCode, b.statusCode]).toEqual([200, 200]);
+    expect(b.json()).toEqual(a.json());
+    server.clock.advance(REPLACED_TOKEN_GRACE_MS - 1000);
+    // A third instance just inside the few seconds: still the same pair.
+    const late = await refresh(first.refreshToken);
+    expect(late.json()).toEqual(a.json());
+    expect((await points(a.json().accessToken)).statusCode).toBe(200);
+    const next = await refresh(a.json().refreshToken);
+    expect(next.statusCode).toBe(200);
+    expect((await points(next.json().accessToken)).statusCode).toBe(200);
+  });
+
+  it('the kept pair opens only with the token it replaced, and is not kept in the clear', async () => {
+    const first = await server.login();
+    const renewed = (await refresh(first.refreshToken)).json();
+    const rows = server.ctx.db.prepare('SELECT sealed FROM refresh_successors').all() as Array<{ sealed: string }>;
+    for (const { sealed } of rows) {
+      expect(sealed).not.toContain(renewed.refreshToken);
+      expect(Buffer.from(sealed, 'base64url').toString('latin1')).not.toContain(renewed.refreshToken);
+    }
+    expect((await refresh('a-token-nobody-was-given')).statusCode).toBe(401);
+  });
+
+  it('sign-out ends the sign-in: its access and refresh tokens stop working, other sign-ins go on', async () => {
+    const other = await server.login();
+    const first = await server.login();
+    const out = await server.inject({ method: 'POST', url: '/kivaro-service/api/public/logout', payload: { refreshToken: first.refreshToken } });
+    expect([out.statusCode, out.json()]).toEqual([200, {}]);
+    expect((await points(first.accessToken)).statusCode).toBe(401);
+    expect((await refresh(first.refreshToken)).statusCode).toBe(401);
+    expect((await points(other.accessToken)).statusCode).toBe(200);
+    const unknown = await server.inject({ method: 'POST', url: '/kivaro-service/api/public/logout', payload: { refreshToken: 'never-issued' } });
+    expect([unknown.statusCode, unknown.json()]).toEqual([200, {}]);
   });
 
   it('a password change ends the other sessions', async () => {

@@ -32,6 +32,14 @@ CREATE TABLE IF NOT EXISTS refresh_tokens (
 );
 CREATE INDEX IF NOT EXISTS refresh_tokens_family ON refresh_tokens(family_id);
 
+-- For a few seconds after a refresh token is used, the pair it was exchanged for, sealed with a
+-- key only that token gives: a second app instance renewing at the same moment gets the same pair.
+CREATE TABLE IF NOT EXISTS refresh_successors (
+  token_hash TEXT PRIMARY KEY,
+  sealed TEXT NOT NULL,
+  until INTEGER NOT NULL
+);
+
 CREATE TABLE IF NOT EXISTS sessions (
   family_id TEXT PRIMARY KEY,
   user_id TEXT NOT NULL REFERENCES users(id),

@@ -22,6 +22,10 @@ const statements = prepared((db) => ({
      FROM refresh_tokens r JOIN sessions s ON s.family_id = r.family_id WHERE r.token_hash = @tokenHash`,
   ),
   useRefreshToken: db.prepare('UPDATE refresh_tokens SET used_at = @usedAt WHERE token_hash = @tokenHash AND used_at IS NULL'),
+  insertSuccessor: db.prepare('INSERT OR REPLACE INTO refresh_successors (token_hash, sealed, until) VALUES (@tokenHash, @sealed, @until)'),
+  successor: db.prepare('SELECT sealed FROM refresh_successors WHERE token_hash = @tokenHash AND until >= @now'),
+  dropSuccessors: db.prepare('DELETE FROM refresh_successors WHERE until < @now OR token_hash IN (SELECT token_hash FROM refresh_tokens WHERE family_id = @familyId)'),
+  dropStaleSuccessors: db.prepare('DELETE FROM refresh_successors WHERE until < @now'),
 }));
 
 export function insertSession(db: Db, session: { familyId: string; userId: string; createdAt: number }): void {
@@ -52,4 +56,20 @@ export const findRefreshToken = (db: Db, tokenHash: string) => statements(db).re
 /** Marks a refresh token used; false when it already was. */
 export function useRefreshToken(db: Db, token: { tokenHash: string; usedAt: number }): boolean {
   return statements(db).useRefreshToken.run(token).changes === 1;
+}
+
+/** Keeps, until `until`, the sealed pair a refresh token was exchanged for. */
+export function insertSuccessor(db: Db, successor: { tokenHash: string; sealed: string; until: number; now: number }): void {
+  statements(db).dropStaleSuccessors.run({ now: successor.now });
+  statements(db).insertSuccessor.run({ tokenHash: successor.tokenHash, sealed: successor.sealed, until: successor.until });
+}
+
+/** The sealed pair a refresh token was exchanged for, while it is still kept. */
+export function findSuccessor(db: Db, lookup: { tokenHash: string; now: number }): string | undefined {
+  return (statements(db).successor.get(lookup) as { sealed: string } | undefined)?.sealed;
+}
+
+/** Forgets the kept pairs of a sign-in that has ended (and any that have run out). */
+export function dropSuccessors(db: Db, drop: { familyId: string; now: number }): void {
+  statements(db).dropSuccessors.run(drop);
 }

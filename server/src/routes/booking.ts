@@ -81,6 +81,12 @@ export function bookingRoutes(ctx: Context) {
       },
     );
 
+    // Sign-out by the refresh token, which outlives the access token: the same answer whether or not it was known.
+    app.post<{ Body: { refreshToken: string } }>('/api/public/logout', { schema: { body: object({ refreshToken: S.text(200, 1) }) } }, async (request) => {
+      ctx.tokens.signOut(request.body.refreshToken);
+      return {};
+    });
+
     app.post<{ Body: { email: string } }>('/api/public/forgot_password', { schema: { body: object({ email: S.text(254, 1) }) } }, async (request) => {
       accounts.forgotPassword(request.body.email);
       return {};

@@ -1,11 +1,14 @@
 import { SignJWT, jwtVerify, errors as joseErrors } from 'jose';
-import { randomBytes } from 'node:crypto';
+import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../data/db';
 import { getMeta, setMeta } from '../data/db';
 import {
+  dropSuccessors,
   findRefreshToken,
+  findSuccessor,
   insertRefreshToken,
   insertSession,
+  insertSuccessor,
   isSessionLive,
   revokeFamily,
   revokeUserSessions,
@@ -28,6 +31,12 @@ interface AccessClaims {
 
 const ACCESS_USE = 'access';
 
+/**
+ * How long a refresh token just exchanged still answers, with the same new pair: two tabs or
+ * app instances that renew at the same moment both carry on instead of ending the sign-in.
+ */
+export const REPLACED_TOKEN_GRACE_MS = 10_000;
+
 /** The signing key from the setting, or one generated on first start and kept in the database. */
 export function signingKey(db: Db, setting: string): Uint8Array {
   if (setting) return new TextEncoder().encode(setting);
@@ -44,7 +53,8 @@ type RefreshOutcome = { ok: true; tokens: TokenSet } | { ok: false };
 /**
  * Access tokens are short HS256 JWTs naming the user and the sign-in (family) they belong to;
  * refresh tokens are opaque, stored hashed, and rotate on every use. Presenting a refresh token
- * that was already rotated out ends the whole sign-in, since someone else may hold its successor.
+ * that was already rotated out ends the whole sign-in, since someone else may hold its successor,
+ * unless it comes within a few seconds of its use: then it answers the same successor.
  */
 export class TokenService {
   constructor(
@@ -58,12 +68,15 @@ export class TokenService {
   /** A new sign-in: a new family with its first pair of tokens. */
   async issue(userId: string): Promise<TokenSet> {
     const familyId = randomId();
-    insertSession(this.db, { familyId, userId, createdAt: this.clock.now() });
-    return this.pair(userId, familyId);
+    const now = this.clock.now();
+    const tokens = await this.sign(userId, familyId, now);
+    insertSession(this.db, { familyId, userId, createdAt: now });
+    this.keep(tokens.refreshToken, userId, familyId, now);
+    return tokens;
   }
 
-  private async pair(userId: string, familyId: string): Promise<TokenSet> {
-    const now = this.clock.now();
+  /** Signs a new pair; nothing is stored yet, so that the caller stores it in one step with its checks. */
+  private async sign(userId: string, familyId: string, now: number): Promise<TokenSet> {
     const expiredIn = now + this.accessMs;
     const accessToken = await new SignJWT({ use: ACCESS_USE, sid: familyId })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
@@ -72,9 +85,11 @@ export class TokenService {
       .setExpirationTime(Math.floor(expiredIn / 1000))
       .setJti(randomToken(9))
       .sign(this.key);
-    const refreshToken = randomToken(32);
+    return { accessToken, refreshToken: randomToken(32), expiredIn: Math.floor(expiredIn / 1000) * 1000 };
+  }
+
+  private keep(refreshToken: string, userId: string, familyId: string, now: number): void {
     insertRefreshToken(this.db, { tokenHash: hashToken(refreshToken), familyId, userId, createdAt: now, expiresAt: now + this.refreshMs });
-    return { accessToken, refreshToken, expiredIn: Math.floor(expiredIn / 1000) * 1000 };
   }
 
   /** The claims of a valid access token of a live sign-in, or undefined. */
@@ -98,20 +113,63 @@ export class TokenService {
     const tokenHash = hashToken(refreshToken);
     const row = findRefreshToken(this.db, tokenHash);
     if (!row || row.revoked_at !== null) return { ok: false };
-    if (row.used_at !== null) {
-      revokeFamily(this.db, { familyId: row.family_id, at: now });
-      return { ok: false };
-    }
+    if (row.used_at !== null) return this.replayed(refreshToken, row.family_id, row.used_at, now);
     if (row.expires_at <= now) return { ok: false };
+    const tokens = await this.sign(row.user_id, row.family_id, now);
+    // From the use to the kept successor in one synchronous step: a concurrent use finds both or neither.
     if (!useRefreshToken(this.db, { tokenHash, usedAt: now })) {
-      revokeFamily(this.db, { familyId: row.family_id, at: now });
-      return { ok: false };
+      const again = findRefreshToken(this.db, tokenHash);
+      return again ? this.replayed(refreshToken, again.family_id, again.used_at ?? now, now) : { ok: false };
     }
-    return { ok: true, tokens: await this.pair(row.user_id, row.family_id) };
+    this.keep(tokens.refreshToken, row.user_id, row.family_id, now);
+    insertSuccessor(this.db, { tokenHash, sealed: seal(refreshToken, tokens), until: now + REPLACED_TOKEN_GRACE_MS, now });
+    return { ok: true, tokens };
+  }
+
+  /** A refresh token used before: the same new pair just after its use, else the end of the whole sign-in. */
+  private replayed(refreshToken: string, familyId: string, usedAt: number, now: number): RefreshOutcome {
+    const sealed = now - usedAt <= REPLACED_TOKEN_GRACE_MS ? findSuccessor(this.db, { tokenHash: hashToken(refreshToken), now }) : undefined;
+    const tokens = sealed ? unseal(refreshToken, sealed) : undefined;
+    if (tokens) return { ok: true, tokens };
+    this.end(familyId, now);
+    return { ok: false };
+  }
+
+  /** Signs out: the sign-in a refresh token belongs to ends, its access tokens with it. Unknown tokens change nothing. */
+  signOut(refreshToken: string): void {
+    const row = findRefreshToken(this.db, hashToken(refreshToken));
+    if (row) this.end(row.family_id, this.clock.now());
+  }
+
+  private end(familyId: string, now: number): void {
+    revokeFamily(this.db, { familyId, at: now });
+    dropSuccessors(this.db, { familyId, now });
   }
 
   /** Ends every sign-in of a user except the one named (if any). */
   revokeUser(userId: string, keepFamilyId?: string): void {
     revokeUserSessions(this.db, { userId, keepFamilyId: keepFamilyId ?? null, at: this.clock.now() });
+  }
+}
+
+// The kept pair is sealed with a key derived from the refresh token it replaced, which the
+// database does not hold: a copy of the database gives nobody a working token.
+const sealingKey = (refreshToken: string) => createHash('sha256').update('kivaro refresh successor\0').update(refreshToken).digest();
+
+function seal(refreshToken: string, tokens: TokenSet): string {
+  const iv = randomBytes(12);
+  const cipher = createCipheriv('aes-256-gcm', sealingKey(refreshToken), iv);
+  const body = Buffer.concat([cipher.update(JSON.stringify(tokens), 'utf8'), cipher.final()]);
+  return Buffer.concat([iv, cipher.getAuthTag(), body]).toString('base64url');
+}
+
+function unseal(refreshToken: string, sealed: string): TokenSet | undefined {
+  try {
+    const raw = Buffer.from(sealed, 'base64url');
+    const decipher = createDecipheriv('aes-256-gcm', sealingKey(refreshToken), raw.subarray(0, 12));
+    decipher.setAuthTag(raw.subarray(12, 28));
+    return JSON.parse(Buffer.concat([decipher.update(raw.subarray(28)), decipher.final()]).toString('utf8')) as TokenSet;
+  } catch {
+    return undefined;
   }
 }
