@@ -167,3 +167,22 @@ test('the demo traveller is no agent: the notice, and back where the dashboard w
   await expect(page).toHaveURL(/\/ui\/home$/);
   await expect(visiblePage(page).getByRole('button', { name: 'Book a Journey' })).toBeVisible();
 });
+
+test('the dashboard entered again starts clean; signed out it asks for a login first', async ({ page, request }) => {
+  await signedIn(page, request, AGENT);
+  const screen = await openDashboard(page);
+  await screen.locator('ion-segment-button', { hasText: 'Cashouts' }).click();
+  await expect(section(screen, 'cashouts')).toBeVisible();
+  await screen.getByRole('button', { name: 'Notifications' }).click();
+  await expect(page).toHaveURL(/\/ui\/notification$/);
+  await visiblePage(page).locator('ion-back-button').click();
+  await expect(page).toHaveURL(/\/ui\/agent$/);
+  await expect(section(screen, 'agent')).toBeVisible();
+  await expect(section(screen, 'cashouts')).toHaveCount(0);
+  await expect(screen.locator('ion-segment-button.segment-button-checked')).toHaveCount(0);
+  await expect(screen.getByRole('tab', { selected: true })).toHaveCount(0);
+
+  await page.evaluate(() => localStorage.clear());
+  await page.goto('/ui/agent');
+  await expect(page).toHaveURL(/\/ui\/login\?signin=true&url=(%2F|\/)ui(%2F|\/)agent$/);
+});
