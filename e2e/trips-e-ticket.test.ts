@@ -46,4 +46,23 @@ for (const language of LANGUAGES) {
     await screen.getByRole('button', { name: t.book_a_journey }).click();
     await expect(page).toHaveURL(/\/ui\/available-journeys$/);
   });
+
+  test(`${language}: a booking whose payment time ran out has its own state too`, async ({ page, request }) => {
+    const journey = await claimJourney(request);
+    const booking = await book(request, undefined, journey, freeSeats(journey, 1));
+    // The hold lasts minutes: the lookup answers as it will once the hold has run out.
+    await page.route(`**/kivaro-service/api/public/bookJourney/${booking.bookedJourneyRef}`, async (route) => {
+      const answer = await route.fetch();
+      await route.fulfill({ response: answer, json: { ...(await answer.json()), paymentStatus: 'EXPIRED' } });
+    });
+
+    await withStore(page, { language });
+    await page.goto(`/ui/booking/status/${booking.bookedJourneyRef}`);
+    const screen = visiblePage(page);
+    await expect(screen.getByRole('heading', { name: t.booking_expired_title })).toBeVisible();
+    await expect(screen.getByText(t.booking_expired)).toBeVisible();
+    await expect(screen.getByRole('button', { name: t.download_receipt })).toHaveCount(0);
+    await expect(screen.getByRole('button', { name: t.book_a_journey })).toBeVisible();
+    await shot(page, `${language}-e-ticket-expired`);
+  });
 }

@@ -40,14 +40,15 @@ export async function signIn(request: APIRequestContext, traveller: Traveller): 
 
 export const bearer = (login: Login) => ({ authorization: `Bearer ${login.accessToken}` });
 
-/** The app starts signed in as `login`, in `language`. */
-export async function signedInApp(page: Page, login: Login, language: Language): Promise<void> {
+/** The app starts signed in as `login`, in `language`, with `entries` in its store too. */
+export async function signedInApp(page: Page, login: Login, language: Language, entries: Record<string, string> = {}): Promise<void> {
   await withStore(page, {
     accessTokens: login.accessToken,
     refreshToken: login.refreshToken,
     expiredIn: String(login.expiredIn),
     userDetail: JSON.stringify(login.userDetails),
     language,
+    ...entries,
   });
 }
 
