@@ -53,8 +53,14 @@ for (const language of LANGUAGES) {
     expect((await answered).headers()['content-type']).toContain('application/pdf');
     if (!popup.isClosed()) await popup.waitForEvent('close');
 
-    // The detail's back button returns to the list; a visit again starts on the list.
+    // The detail's back button returns to the list.
     await screen.getByRole('button', { name: t.my_trips }).click();
+    await expect(row).toBeVisible();
+
+    // The e-ticket's Back lands on My Trips.
+    await page.goto(`/ui/booking/status/${booking.bookedJourneyRef}`);
+    await visiblePage(page).getByRole('button', { name: t.back }).click();
+    await expect(page).toHaveURL(/\/ui\/my-trips$/);
     await expect(row).toBeVisible();
   });
 
