@@ -1,4 +1,4 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { Context } from './context';
 import { openDatabase, getMeta, setMeta } from './data/db';
 import { Outbox } from './data/outbox';
@@ -8,6 +8,7 @@ import { systemClock, type Clock } from './domain/clock';
 import { RefundService } from './domain/refunds';
 import { ServiceTime } from './domain/serviceTime';
 import { ApiError, errorBody } from './errors';
+import { inLanguage, preferredLanguage } from './messages';
 import { agentRoutes } from './routes/agents';
 import { answerPolicy } from './routes/answers';
 import { checkHost } from './routes/common';
@@ -41,6 +42,9 @@ export interface App {
 }
 
 const HOUR = 3_600_000;
+
+/** A message of an error body in the language the request asks for. */
+const said = (request: FastifyRequest, message: string) => inLanguage(message, preferredLanguage(request.headers['accept-language']));
 
 /** An address as logs may keep it: the secret of a payment or e-mail link cut to its start. */
 export const withoutSecrets = (url: string) => url.replace(/\/local\/(pay|reset|verify)\/([^/?]{4})[^/?]*/, '/local/$1/$2…');
@@ -109,9 +113,9 @@ export async function buildApp(options: AppOptions): Promise<App> {
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const mapped = mapError(error);
-    if (mapped) return reply.code(mapped.status).send(errorBody(mapped));
+    if (mapped) return reply.code(mapped.status).send({ ...errorBody(mapped), message: said(request, mapped.message) });
     request.log.error({ err: error, req: request }, 'unexpected error');
-    return reply.code(500).send({ code: 'INTERNAL_ERROR', message: 'Something went wrong on the server', status: 500 });
+    return reply.code(500).send({ code: 'INTERNAL_ERROR', message: said(request, 'Something went wrong on the server'), status: 500 });
   });
 
   // The phone builds run the app in a web view of their own origin: let those call the services.
@@ -119,12 +123,13 @@ export async function buildApp(options: AppOptions): Promise<App> {
     const origin = request.headers.origin;
     if (typeof origin !== 'string' || !settings.corsOrigins.has(origin) || !isServicePath(request.url.split('?')[0])) return;
     if (request.url.startsWith('/local')) return;
-    reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
+    // The app reads the answer's Date to know how far the phone's clock is off.
+    reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin').header('Access-Control-Expose-Headers', 'Date');
     if (request.method === 'OPTIONS') {
       return reply
         .code(204)
         .header('Access-Control-Allow-Methods', 'GET, POST')
-        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept')
+        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept, Accept-Language')
         .header('Access-Control-Max-Age', '600')
         .send();
     }
@@ -138,7 +143,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
       return reply.code(200).type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(indexHtml);
     }
     const what = isServicePath(request.url.split('?')[0]) ? 'This address' : 'This file';
-    return reply.code(404).send({ code: 'RESOURCE_NOT_FOUND', message: `${what} was not found`, status: 404 });
+    return reply.code(404).send({ code: 'RESOURCE_NOT_FOUND', message: said(request, `${what} was not found`), status: 404 });
   });
 
   await app.register(bookingRoutes(ctx), { prefix: '/kivaro-service' });
