@@ -70,7 +70,9 @@ async function sale(agentCode = 'ag-paul01', action: 'pay' | 'decline' = 'pay') 
   expect(booked.statusCode).toBe(200);
   const { bookedJourneyRef, paymentUrl } = booked.json();
   expect((await settlePayment(server, paymentUrl, action)).statusCode).toBe(200);
-  return (await server.inject({ method: 'GET', url: `${S}/api/public/bookJourney/${encodeURIComponent(bookedJourneyRef)}` })).json() as {
+  const { id } = (await server.inject({ method: 'GET', url: `${S}/api/public/bookJourney/${encodeURIComponent(bookedJourneyRef)}` })).json();
+  // The charges are the traveller's to see: the booking as its owner reads it.
+  return (await server.inject({ method: 'GET', url: `${S}/api/protected/bookJourney/${encodeURIComponent(id)}`, headers: auth(traveller) })).json() as {
     id: string;
     transactionId: string;
     platformServiceCharge: number;
