@@ -1,6 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { apiLogin, followMailLink, shot, signedInApp, signInOnLoginScreen, texts, typeAndLeave } from './accounts-support';
+import { apiLogin, expectAccessible, followMailLink, shot, signedInApp, signInOnLoginScreen, texts, typeAndLeave } from './accounts-support';
 import { newTraveller, visiblePage } from './support';
+
+/** The app's English texts: the tests find things by what a person reads. */
+const en = texts('en');
 
 const RESET_SUBJECT = 'Reset your Kivaro password';
 
@@ -16,23 +19,24 @@ async function chooseNewPassword(mail: Page, password: string): Promise<void> {
 test('forgot password: the link from the outbox sets a new one; the old password no longer signs in', async ({ page, context, request }) => {
   const traveller = await newTraveller(request, 'Reset Traveller');
   await page.goto('/ui/login');
-  await visiblePage(page).getByRole('link', { name: 'Forgot password?' }).click();
+  await visiblePage(page).getByRole('link', { name: en.password_forgot }).click();
   await expect(page).toHaveURL(/\/ui\/forgot-password$/);
   const screen = visiblePage(page);
-  await expect(screen.locator('ion-title')).toHaveText('Forgot password?');
-  const submit = screen.getByRole('button', { name: 'Submit' });
-  const field = screen.getByRole('textbox', { name: 'E-mail Address' });
+  await expect(screen.locator('ion-title')).toHaveText(en.password_forgot);
+  const submit = screen.getByRole('button', { name: en.submit });
+  const field = screen.getByRole('textbox', { name: en.email_address });
   await expect(submit).toBeDisabled();
 
-  await typeAndLeave(page, 'E-mail Address', 'not-an-address');
+  await typeAndLeave(page, en.email_address, 'not-an-address');
   await expect(submit).toBeDisabled();
-  await expect(screen.getByText('E-mail Address must be valid and its required')).toBeVisible();
+  await expect(screen.getByText(en.email_address_valid)).toBeVisible();
   await field.fill('');
   await field.pressSequentially(traveller.email);
   await expect(submit).toBeEnabled();
   await shot(page, 'forgot-password-en');
+  await expectAccessible(page);
   await submit.click();
-  await expect(page.getByText('Forgot password request sent successfully')).toBeVisible();
+  await expect(page.getByText(en.email_send_success)).toBeVisible();
   // Pressed once, the button waits for the next valid edit.
   await expect(submit).toBeDisabled();
   await field.press('End');
@@ -41,9 +45,9 @@ test('forgot password: the link from the outbox sets a new one; the old password
 
   // An address the backend does not know.
   await field.fill('');
-  await typeAndLeave(page, 'E-mail Address', 'nobody-at-all@kivaro.test');
+  await typeAndLeave(page, en.email_address, 'nobody-at-all@kivaro.test');
   await submit.click();
-  await expect(page.getByText('The email address you entered is Invalid')).toBeVisible();
+  await expect(page.getByText(en.invalid_email)).toBeVisible();
   await expect(field).toHaveValue('nobody-at-all@kivaro.test');
 
   const mail = await followMailLink(context, traveller.email, RESET_SUBJECT);
@@ -52,7 +56,7 @@ test('forgot password: the link from the outbox sets a new one; the old password
 
   await page.goto('/ui/login');
   await signInOnLoginScreen(page, traveller.email, traveller.password);
-  await expect(page.getByText('Wrong E-mail or password')).toBeVisible();
+  await expect(page.getByText(en.wrong_email_or_password)).toBeVisible();
   await page.goto('/ui/login');
   await signInOnLoginScreen(page, traveller.email, 'reset-pass-2');
   await expect(page).toHaveURL(/\/ui\/home$/);
@@ -62,48 +66,50 @@ test('change password: a wrong current one is refused; after the change the trav
   const traveller = await newTraveller(request, 'Change Traveller');
   await signedInApp(page, await apiLogin(request, traveller), 'en');
   await page.goto('/ui/account');
-  await visiblePage(page).getByRole('button', { name: 'Change Password' }).click();
+  await visiblePage(page).getByRole('button', { name: en.change_password }).click();
   await expect(page).toHaveURL(/\/ui\/change-password$/);
   const screen = visiblePage(page);
-  await expect(screen.locator('ion-title')).toHaveText('Change Password');
-  const submit = screen.getByRole('button', { name: 'Submit' });
-  await typeAndLeave(page, 'Current password', 'not-my-password');
-  await typeAndLeave(page, 'New password', 'NEWPAS');
-  await typeAndLeave(page, 'Confirm New Password', 'NEWPA');
+  await expect(screen.locator('ion-title')).toHaveText(en.change_password);
+  const submit = screen.getByRole('button', { name: en.submit });
+  await typeAndLeave(page, en.current_password, 'not-my-password');
+  await typeAndLeave(page, en.new_password, 'NEWPAS');
+  await typeAndLeave(page, en.confirm_password, 'NEWPA');
   await expect(submit).toBeDisabled();
-  const confirm = screen.getByRole('textbox', { name: 'Confirm New Password' });
+  const confirm = screen.getByRole('textbox', { name: en.confirm_password });
   await confirm.press('End');
   await confirm.pressSequentially('S');
   // Six upper-case letters: the fields show their texts, the button follows its own rule.
-  await expect(screen.getByText('New password required')).toBeVisible();
+  await expect(screen.getByText(en.new_password_validation)).toBeVisible();
   await expect(submit).toBeEnabled();
   await shot(page, 'change-password-en');
+  await expectAccessible(page);
   await submit.click();
-  await expect(page.getByText('Current password is incorrect')).toBeVisible();
-  await expect(screen.getByRole('textbox', { name: 'New password', exact: true })).toHaveValue('NEWPAS');
+  await expect(page.getByText(en.old_password_incorrect)).toBeVisible();
+  await expect(screen.getByRole('textbox', { name: en.new_password, exact: true })).toHaveValue('NEWPAS');
 
-  const current = screen.getByRole('textbox', { name: 'Current password' });
+  const current = screen.getByRole('textbox', { name: en.current_password });
   await current.fill('');
   await current.pressSequentially(traveller.password);
   await submit.click();
-  await expect(page.getByText('Password changed successfully. Please sign in again with your new password.')).toBeVisible();
+  await expect(page.getByText(en.password_changed_sign_in)).toBeVisible();
   await expect(page).toHaveURL(/\/ui\/login\?signin=true&url=(%2F|\/)ui(%2F|\/)account$/);
   expect(await page.evaluate(() => ['accessTokens', 'refreshToken', 'expiredIn', 'userDetail'].map((k) => localStorage.getItem(`kivaro.${k}`)))).toEqual([
     null, null, null, null,
   ]);
   await shot(page, 'change-password-sign-in-en');
+  await expectAccessible(page);
 
   await signInOnLoginScreen(page, traveller.email, 'NEWPAS');
   await expect(page).toHaveURL(/\/ui\/account$/);
   // The next protected calls go through with the new sign-in.
   const account = visiblePage(page);
   await expect(account.getByText(traveller.email)).toBeVisible();
-  await expect(account.getByText('You got a total of')).toBeVisible();
+  await expect(account.getByText(en.you_got_point)).toBeVisible();
 
   // Entered again, the screen starts with empty fields.
-  await account.getByRole('button', { name: 'Change Password' }).click();
-  await expect(visiblePage(page).getByRole('textbox', { name: 'Current password' })).toHaveValue('');
-  await expect(visiblePage(page).getByRole('button', { name: 'Submit' })).toBeDisabled();
+  await account.getByRole('button', { name: en.change_password }).click();
+  await expect(visiblePage(page).getByRole('textbox', { name: en.current_password })).toHaveValue('');
+  await expect(visiblePage(page).getByRole('button', { name: en.submit })).toBeDisabled();
 });
 
 test('in French: forgot and change password', async ({ page, request }) => {
@@ -115,6 +121,7 @@ test('in French: forgot and change password', async ({ page, request }) => {
   await typeAndLeave(page, t.email_address, 'pas-une-adresse');
   await expect(visiblePage(page).getByText(t.email_address_valid)).toBeVisible();
   await shot(page, 'forgot-password-fr');
+  await expectAccessible(page);
 
   await page.goto('/ui/change-password');
   const screen = visiblePage(page);
@@ -124,4 +131,5 @@ test('in French: forgot and change password', async ({ page, request }) => {
   await typeAndLeave(page, t.confirm_password, 'nouveau1');
   await expect(screen.getByRole('button', { name: t.submit })).toBeEnabled();
   await shot(page, 'change-password-fr');
+  await expectAccessible(page);
 });

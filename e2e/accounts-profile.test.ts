@@ -1,6 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { apiLogin, paidBooking, readQrPicture, shot, signedInApp, texts, type Language } from './accounts-support';
+import { apiLogin, expectAccessible, paidBooking, readQrPicture, shot, signedInApp, texts, type Language } from './accounts-support';
 import { claimJourney, journeyCard, newTraveller, visiblePage } from './support';
+
+/** The app's English texts: the tests find things by what a person reads. */
+const en = texts('en');
 
 /** Signed in with only: its seeded points and benefits stay as they are. */
 const DEMO_TRAVELLER = { email: 'traveller@kivaro.example', password: 'kivaro-traveller', name: 'Amina Njoya', phone: '677123456', idCard: '112345678' };
@@ -25,37 +28,38 @@ test('update the profile: the account shows it, and the next booking fills the p
   await expect(account.getByText(traveller.phone)).toBeVisible();
   await expect(account.getByText(traveller.idCard)).toBeVisible();
   await expect(account.getByText('********')).toBeVisible();
-  await expect(account.locator('.benefits__points')).toHaveText('You got a total of 0 Points');
-  await expect(account.getByText('You have not subscribed for any of our beneficial package.')).toBeVisible();
+  await expect(account.locator('.benefits__points')).toHaveText(`${en.you_got_point} 0 ${en.point_s}`);
+  await expect(account.getByText(en.not_described)).toBeVisible();
 
-  await account.getByRole('button', { name: 'Update profile' }).click();
+  await account.getByRole('button', { name: en.update_profile }).click();
   await expect(page).toHaveURL(/\/ui\/update-profile$/);
   const form = visiblePage(page);
-  await expect(form.locator('ion-title')).toHaveText('Update profile');
-  const name = form.getByRole('textbox', { name: 'Name', exact: true });
-  const idCard = form.getByRole('textbox', { name: 'ID Card Number' });
-  const phone = form.getByRole('spinbutton', { name: 'Phone Number' });
-  const update = form.getByRole('button', { name: 'Update Account' });
+  await expect(form.locator('ion-title')).toHaveText(en.update_profile);
+  const name = form.getByRole('textbox', { name: en.name, exact: true });
+  const idCard = form.getByRole('textbox', { name: en.idcard_number });
+  const phone = form.getByRole('spinbutton', { name: en.phone_number });
+  const update = form.getByRole('button', { name: en.change_name });
   await expect(name).toHaveValue('Profile Traveller');
   await expect(idCard).toHaveValue(traveller.idCard);
   await expect(phone).toHaveValue(traveller.phone);
-  await expect(form.getByRole('combobox', { name: 'Tel. code' })).toHaveValue('(+237)');
+  await expect(form.getByRole('combobox', { name: en.tel_code })).toHaveValue('(+237)');
   await expect(update).toBeDisabled();
 
   await name.fill('');
   await name.pressSequentially('Profile Traveller Bis');
   await phone.fill('');
   await phone.pressSequentially('6998877665');
-  await expect(form.locator('.update-profile__note')).toHaveText('Phone number must be 9 digits');
+  await expect(form.locator('.update-profile__note')).toHaveText(en.phone_validations);
   await expect(update).toBeDisabled();
   await phone.press('Backspace');
   await expect(form.locator('.update-profile__note')).toHaveCount(0);
   await expect(update).toBeEnabled();
   await shot(page, 'update-profile-en');
+  await expectAccessible(page);
   const sent = page.waitForRequest('**/api/protected/users/profile');
   await update.click();
   expect((await sent).postDataJSON()).toEqual({ fullName: 'Profile Traveller Bis', idCardNumber: traveller.idCard, phoneNumber: '699887766' });
-  await expect(page.getByText('Profile updated successfully')).toBeVisible();
+  await expect(page.getByText(en.profile_update_success)).toBeVisible();
 
   await expect(page).toHaveURL(/\/ui\/account$/);
   account = visiblePage(page);
@@ -65,28 +69,31 @@ test('update the profile: the account shows it, and the next booking fills the p
   expect(Object.keys(stored).sort()).toEqual(['email', 'fullName', 'id', 'idCardNumber', 'phoneNumber', 'roles']);
 
   // The profile record the app writes carries no picture: the dialog says when it comes back.
-  await account.getByRole('button', { name: 'Account code' }).click();
-  const dialog = page.getByRole('alertdialog', { name: 'Account code' });
-  await expect(dialog.getByText('Your account code appears here after your next sign-in.')).toBeVisible();
+  await account.getByRole('button', { name: en.account_code }).click();
+  const named = page.getByRole('alertdialog', { name: en.account_code });
+  await expect(named).toBeVisible();
+  // Its content is slotted into the box Ionic draws: found from the modal element.
+  const dialog = page.locator('ion-modal.account-code');
+  await expect(dialog.getByText(en.account_code_after_sign_in)).toBeVisible();
   await expect(dialog.locator('img')).toHaveCount(0);
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(dialog).toHaveCount(0);
+  await dialog.getByRole('button', { name: en.ok }).click();
+  await expect(named).toHaveCount(0);
 
   // The profile screen entered again is filled from the store anew.
-  await account.getByRole('button', { name: 'Update profile' }).click();
-  await expect(visiblePage(page).getByRole('textbox', { name: 'Name', exact: true })).toHaveValue('Profile Traveller Bis');
-  await expect(visiblePage(page).getByRole('button', { name: 'Update Account' })).toBeDisabled();
+  await account.getByRole('button', { name: en.update_profile }).click();
+  await expect(visiblePage(page).getByRole('textbox', { name: en.name, exact: true })).toHaveValue('Profile Traveller Bis');
+  await expect(visiblePage(page).getByRole('button', { name: en.change_name })).toBeDisabled();
 
   const journey = await claimJourney(request);
   const card = await journeyCard(page, journey);
-  await card.locator('.journey__stop.final').getByRole('button', { name: 'Book' }).click();
+  await card.locator('.journey__stop.final').getByRole('button', { name: en.book }).click();
   await expect(page).toHaveURL(/\/ui\/select-seat$/);
   await page.getByRole('gridcell', { name: /, available$/ }).first().click();
-  await page.getByRole('button', { name: 'Submit' }).click();
+  await page.getByRole('button', { name: en.submit }).click();
   await expect(page).toHaveURL(/\/ui\/passenger-info$/);
   const passenger = page.locator('.passenger').first();
-  await expect(passenger.getByRole('textbox', { name: 'Name *' })).toHaveValue('Profile Traveller Bis');
-  await expect(passenger.getByRole('textbox', { name: 'Phone Number' })).toHaveValue('699887766');
+  await expect(passenger.getByRole('textbox', { name: `${en.name} *` })).toHaveValue('Profile Traveller Bis');
+  await expect(passenger.getByRole('textbox', { name: en.phone_number })).toHaveValue('699887766');
 });
 
 test('points grow with a paid booking; the account code dialog draws a QR picture that reads back to the account code', async ({ page, request }) => {
@@ -96,21 +103,25 @@ test('points grow with a paid booking; the account code dialog draws a QR pictur
   await signedInApp(page, login, 'en');
   await page.goto('/ui/account');
   let account = visiblePage(page);
-  await expect(account.locator('.benefits__points')).toHaveText('You got a total of 0 Points');
+  await expect(account.locator('.benefits__points')).toHaveText(`${en.you_got_point} 0 ${en.point_s}`);
 
-  await account.getByRole('button', { name: 'Account code' }).click();
-  const dialog = page.getByRole('alertdialog', { name: 'Account code' });
-  await expect(dialog.getByText('Use this to scan and reserve a seat onsite faster')).toBeVisible();
+  await account.getByRole('button', { name: en.account_code }).click();
+  const named = page.getByRole('alertdialog', { name: en.account_code });
+  await expect(named).toBeVisible();
+  // Its content is slotted into the box Ionic draws: found from the modal element.
+  const dialog = page.locator('ion-modal.account-code');
+  await expect(dialog.getByText(en.account_code_scan_message)).toBeVisible();
   expect(await readQrPicture(dialog.locator('img'))).toBe(accountCode);
   await shot(page, 'account-code-en');
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(dialog).toHaveCount(0);
+  await expectAccessible(page);
+  await dialog.getByRole('button', { name: en.ok }).click();
+  await expect(named).toHaveCount(0);
 
   const amount = await paidBooking(request, login);
   const points = Math.floor(amount / 100);
   expect(points).toBeGreaterThan(0);
   account = await backToAccount(page);
-  await expect(account.locator('.benefits__points')).toHaveText(`You got a total of ${points} Points`);
+  await expect(account.locator('.benefits__points')).toHaveText(`${en.you_got_point} ${points} ${en.point_s}`);
 });
 
 test('the demo traveller: benefits, and the account screen and its dialog in French', async ({ page, request }) => {
@@ -119,10 +130,11 @@ test('the demo traveller: benefits, and the account screen and its dialog in Fre
   await page.goto('/ui/account');
   const account = visiblePage(page);
   await expect(account.locator('.benefit')).toHaveCount(3);
-  await expect(account.locator('.benefit').first()).toContainText('Benefit Description:');
-  await expect(account.locator('.benefit').first()).toContainText('Percentage gain:');
+  await expect(account.locator('.benefit').first()).toContainText(en.benefit_description);
+  await expect(account.locator('.benefit').first()).toContainText(en.percentage_gain);
   await expect(account.locator('.benefit').first()).toContainText('%');
   await shot(page, 'account-en');
+  await expectAccessible(page);
   const benefits = await page.evaluate(() => JSON.parse(localStorage.getItem('kivaro.benefits') ?? 'null'));
   expect(benefits).toHaveLength(3);
 
@@ -133,17 +145,23 @@ test('the demo traveller: benefits, and the account screen and its dialog in Fre
   await expect(french.getByRole('heading', { name: t.account_settings })).toBeVisible();
   await expect(french.getByText(t.you_got_point)).toBeVisible();
   await shot(page, 'account-fr');
+  await expectAccessible(page);
   await french.getByRole('button', { name: t.account_code }).click();
-  const dialog = page.getByRole('alertdialog', { name: t.account_code });
+  const named = page.getByRole('alertdialog', { name: t.account_code });
+  await expect(named).toBeVisible();
+  // Its content is slotted into the box Ionic draws: found from the modal element.
+  const dialog = page.locator('ion-modal.account-code');
   await expect(dialog.getByText(t.account_code_scan_message)).toBeVisible();
   await expect(dialog.locator('img')).toBeVisible();
   await shot(page, 'account-code-fr');
+  await expectAccessible(page);
   await dialog.getByRole('button', { name: t.ok }).click();
 
   await french.getByRole('button', { name: t.update_profile }).click();
   await expect(visiblePage(page).locator('ion-title')).toHaveText(t.update_profile);
   await expect(visiblePage(page).getByRole('button', { name: t.change_name })).toBeDisabled();
   await shot(page, 'update-profile-fr');
+  await expectAccessible(page);
 });
 
 test('points and benefits that fail to load say so and offer a retry, never "nothing here"', async ({ page, request }) => {
@@ -154,12 +172,13 @@ test('points and benefits that fail to load say so and offer a retry, never "not
   await page.goto('/ui/account');
   const account = visiblePage(page);
   await expect(account.getByText(traveller.email)).toBeVisible();
-  const failed = account.getByRole('alert').filter({ hasText: 'This could not be loaded' });
+  const failed = account.getByRole('alert').filter({ hasText: en.load_failed_offline });
   await expect(failed).toBeVisible();
-  await expect(account.getByText('You have not subscribed for any of our beneficial package.')).toHaveCount(0);
+  await expect(account.getByText(en.not_described)).toHaveCount(0);
   await shot(page, 'account-failed-en');
+  await expectAccessible(page);
   failing = false;
-  await failed.getByRole('button', { name: 'Try again' }).click();
-  await expect(account.locator('.benefits__points')).toHaveText('You got a total of 0 Points');
-  await expect(account.getByText('You have not subscribed for any of our beneficial package.')).toBeVisible();
+  await failed.getByRole('button', { name: en.retry }).click();
+  await expect(account.locator('.benefits__points')).toHaveText(`${en.you_got_point} 0 ${en.point_s}`);
+  await expect(account.getByText(en.not_described)).toBeVisible();
 });

@@ -1,6 +1,7 @@
 // What the account browser tests share beyond the trips tests' helpers: sign-in through the login
 // form, the local outbox as a person reads it, and a paid booking.
 import { expect, type APIRequestContext, type BrowserContext, type Locator, type Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
 import jsQR from 'jsqr';
 import { claimJourney, settled, visiblePage } from './support';
 import { book, freeSeats, settle, texts, type Language, type Login } from './trips-support';
@@ -11,6 +12,14 @@ export { signIn as apiLogin, signedInApp, texts, type Language, type Login } fro
 export async function shot(page: Page, name: string): Promise<void> {
   await settled(page);
   await page.screenshot({ path: `screenshots/accounts/${name}.png`, fullPage: true });
+}
+
+/** The screen on top has no serious or critical accessibility fault. */
+export async function expectAccessible(page: Page): Promise<void> {
+  await settled(page);
+  const { violations } = await new AxeBuilder({ page }).include('.ion-page:not(.ion-page-hidden)').analyze();
+  const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(grave.map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} ${n.failureSummary ?? ''}`).join(', ')}`)).toEqual([]);
 }
 
 /** Types into a kit field and leaves it, which is when the kit first checks it. */
