@@ -10,7 +10,7 @@ for (const [i, { code, seats, rows }] of [...EXPECTED_LAYOUTS, ...EXPECTED_GENER
   const shot = i < EXPECTED_LAYOUTS.length ? code : `generic-${seats}`;
   test(`${code} with ${seats} seats draws each row of its plan in order`, async ({ page }) => {
     await page.goto(`${HARNESS}/?fixture=seatmap&code=${code}&seats=${seats}`);
-    const grid = page.getByRole('grid', { name: `${seats}-seat bus` });
+    const grid = page.getByRole('grid', { name: `Bus with ${seats} seats` });
     await expect(grid).toBeVisible();
     const drawn = grid.getByRole('row');
     await expect(drawn).toHaveCount(rows.length);

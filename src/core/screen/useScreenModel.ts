@@ -16,6 +16,11 @@ export function provideServices(app: App, services: Services): void {
   app.provide(SERVICES, markRaw(services));
 }
 
+/** The shared services when the host provided them: the app always does, a widget's test page may not. */
+export function useServicesIfProvided(): Services | undefined {
+  return inject(SERVICES, undefined);
+}
+
 export function useServices(): Services {
   const services = inject(SERVICES);
   if (!services) throw new Error('The shared services were not provided');

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import fr from '../../../public/assets/lang/fr.json';
+import { seatMapLabelsFrom } from '../model/labels';
 import type { SeatToggle } from '../model/types';
 import { BusSeatModel, type BusSeatInputs } from './BusSeatModel';
 
@@ -71,8 +73,10 @@ describe('seat cell', () => {
     expect(reserved.model.look).toBe('reserved');
   });
 
-  it('speaks the host language', () => {
-    const { model } = cell({ seatNumber: 12, labels: { seat: 'Siège {n}', available: 'libre' } });
+  it('speaks the catalogue\'s language', () => {
+    const { model } = cell({ seatNumber: 12, labels: seatMapLabelsFrom((key) => fr[key as keyof typeof fr] ?? key) });
     expect(model.accessibleName).toBe('Siège 12, libre');
+    model.toggleSelected();
+    expect(model.accessibleName).toBe('Siège 12, sélectionné');
   });
 });

@@ -1,4 +1,4 @@
-import { fillLabel, seatMapLabels, type SeatMapLabels } from '../model/labels';
+import { seatMapLabels, seatName, type SeatMapLabels } from '../model/labels';
 import type { SeatToggle } from '../model/types';
 
 export type SeatLook = 'free' | 'picked' | 'taken' | 'reserved' | 'closed';
@@ -57,7 +57,7 @@ export class BusSeatModel {
   get accessibleName(): string {
     const label = this.seatNumber;
     const numeric = typeof label === 'number' || /^\d+$/.test(label.trim());
-    const name = numeric ? fillLabel(this.labels.seat, { n: String(label).trim() }) : String(label);
+    const name = numeric ? seatName(this.labels, String(label).trim()) : String(label);
     const state = { free: this.labels.available, picked: this.labels.selected, taken: this.labels.taken, reserved: this.labels.reserved, closed: this.labels.unavailable }[this.look];
     return `${name}, ${state}`;
   }

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import fr from '../../../public/assets/lang/fr.json';
+import { seatMapLabelsFrom } from '../model/labels';
 import type { SeatSelection } from '../model/types';
 import { BusStructureModel, type BusStructureInputs } from './BusStructureModel';
 
@@ -202,13 +204,13 @@ describe('keyboard focus', () => {
 
   it('names the bus and the cells that are not seats', () => {
     const { model } = build({ numberOfSeats: 55, seatStructureCode: 'FIFTY_FIVE_REGULAR_SEATER' });
-    expect(model.busLabel).toBe('55-seat bus');
+    expect(model.busLabel).toBe('Bus with 55 seats');
     expect(model.layout.rows[0].cells.map((c) => model.cellName(c))).toEqual(['Driver', 'No seat', 'No seat', 'MB, reserved', 'Doorway']);
   });
 
-  it('takes translated words from the host', () => {
-    const { model } = build({ numberOfSeats: 30, labels: { bus: 'Bus de {count} places', driver: 'Chauffeur' } });
-    expect(model.busLabel).toBe('Bus de 30 places');
-    expect(model.cellName(model.layout.rows[0].cells[0])).toBe('Chauffeur');
+  it('speaks the catalogue\'s language', () => {
+    const { model } = build({ numberOfSeats: 55, seatStructureCode: 'FIFTY_FIVE_REGULAR_SEATER', labels: seatMapLabelsFrom((key) => fr[key as keyof typeof fr] ?? key) });
+    expect(model.busLabel).toBe('Car de 55 places');
+    expect(model.layout.rows[0].cells.map((c) => model.cellName(c))).toEqual(['Chauffeur', 'Pas de siège', 'Pas de siège', 'MB, réservé', 'Porte']);
   });
 });

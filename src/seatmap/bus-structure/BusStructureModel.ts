@@ -1,6 +1,6 @@
 import type { SeatStructureCode } from '../../backend/records';
 import { drawLayout, type DrawnCell, type DrawnLayout } from '../layouts/drawnLayout';
-import { fillLabel, seatMapLabels, type SeatMapLabels } from '../model/labels';
+import { busName, seatMapLabels, seatName, type SeatMapLabels } from '../model/labels';
 import { buildSeatList, readSeatCount } from '../model/seatList';
 import { initSeatsStructureCodes, seatRange } from '../model/seatRules';
 import type { BusSeat, SeatSelection, SeatToggle } from '../model/types';
@@ -79,7 +79,7 @@ export class BusStructureModel {
   destroy(): void {}
 
   get busLabel(): string {
-    return fillLabel(this.labels.bus, { count: this.numberOfSeats });
+    return busName(this.labels, this.numberOfSeats);
   }
 
   isReserved(seatNumber: number): boolean {
@@ -119,7 +119,7 @@ export class BusStructureModel {
       case 'mb':
         return `MB, ${this.labels.reserved}`;
       case 'seat':
-        return fillLabel(this.labels.seat, { n: cell.seat.seatNumber });
+        return seatName(this.labels, cell.seat.seatNumber);
       default:
         return this.labels.noSeat;
     }
