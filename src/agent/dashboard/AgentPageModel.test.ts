@@ -376,7 +376,7 @@ describe('statement rows', () => {
     expect(row).toEqual({
       badge: 'AG-PAUL01',
       title: 'Douala - Yaoundé',
-      date: expect.stringMatching(/^3\/7\/21, 3:07\sPM$/),
+      date: '3/7/21, 3:07 PM',
       amount: '240.00 XAF, Avail. 480.50 XAF',
       details: ['Rate: 40%', 'Service fee: 600 XAF', 'Code: AG-PAUL01'],
     });
@@ -385,8 +385,12 @@ describe('statement rows', () => {
     expect(world.model.commissionBalance).toBe('1234.50XAF');
 
     world.services.translation.language = 'fr';
-    expect(world.model.commissionRows[0]).toMatchObject({ date: '07/03/21 15:07', amount: '240,00 XAF, Avail. 480,50 XAF' });
-    expect(world.model.commissionBalance).toBe('1234,50XAF');
+    expect(world.model.commissionRows[0]).toMatchObject({
+      date: '07/03/2021 15:07',
+      amount: '240,00 XAF, Avail. 480,50 XAF',
+      details: ['Rate\u00a0: 40%', 'Service fee\u00a0: 600 XAF', 'Code\u00a0: AG-PAUL01'],
+    });
+    expect(world.model.commissionBalance).toBe('1\u202f234,50XAF');
   });
 
   it('every line of a cash-out panel: the badge is the agent\'s own code', async () => {

@@ -1,5 +1,6 @@
 import type { AgentStatement, CashoutEntry, CommissionEntry } from '../../backend/records';
-import { plainAmount, shortNumericDateTime, twoDecimals } from '../shared/amounts';
+import { formatAmount, withColon } from '../../core/i18n/format';
+import { shortNumericDateTime, twoDecimals } from '../shared/amounts';
 
 /** One statement entry as its panel shows it: closed, the first four; opened, the details too. */
 export interface StatementRow {
@@ -38,9 +39,9 @@ export function commissionRow(entry: CommissionEntry, write: RowText): Statement
     date: shortNumericDateTime(entry.purchaseDate, language),
     amount: amountLine(twoDecimals(entry.commissionReceived, language), entry, write),
     details: [
-      `${t('rate')}: ${plainAmount(entry.commissionRate, language)}%`,
-      `${t('service_fee')}: ${plainAmount(entry.totalServiceCharge, language)} ${text(entry.currency)}`,
-      `${t('code')}: ${text(entry.agentCode)}`,
+      `${withColon(t('rate'), language)} ${formatAmount(entry.commissionRate, language)}%`,
+      `${withColon(t('service_fee'), language)} ${formatAmount(entry.totalServiceCharge, language)} ${text(entry.currency)}`,
+      `${withColon(t('code'), language)} ${text(entry.agentCode)}`,
     ],
   };
 }
@@ -52,11 +53,11 @@ export function cashoutRow(entry: CashoutEntry, agentCode: string | undefined, w
     badge: text(agentCode),
     title: text(entry.accountName),
     date: shortNumericDateTime(entry.cashoutDate, language),
-    amount: amountLine(plainAmount(entry.amount, language), entry, write),
+    amount: amountLine(formatAmount(entry.amount, language), entry, write),
     details: [
-      `${t('provider')}: ${text(entry.provider)}`,
-      `${t('account_number')}: ${text(entry.accountNumber)}`,
-      `${t('transaction_id')}: ${text(entry.transactionId)}`,
+      `${withColon(t('provider'), language)} ${text(entry.provider)}`,
+      `${withColon(t('account_number'), language)} ${text(entry.accountNumber)}`,
+      `${withColon(t('transaction_id'), language)} ${text(entry.transactionId)}`,
     ],
   };
 }
