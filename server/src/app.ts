@@ -76,7 +76,7 @@ export async function buildApp(options: AppOptions): Promise<App> {
   const throttle = new LoginThrottle(db, clock, settings.loginMaxFailures, settings.loginLockMinutes * 60_000);
   const accounts = new AccountService(db, clock, passwords, tokens, throttle, outbox, settings.emailTokenHours * HOUR, settings.loginLockMinutes);
   const time = new ServiceTime(settings.timeZone);
-  const bookings = new BookingService(db, clock, settings.holdMinutes * 60_000, outbox, time);
+  const bookings = new BookingService(db, clock, settings.holdMinutes * 60_000, outbox, time, settings);
   const refunds = new RefundService(db, clock, bookings);
   let pageKeyText = getMeta(db, 'page_key');
   if (!pageKeyText) {

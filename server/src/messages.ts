@@ -65,6 +65,14 @@ const FRENCH: ReadonlyArray<readonly [english: string, french: string]> = [
   ['transitAndStopId {stop} is not a stop of journey {journey}', 'L’arrêt {stop} n’est pas un arrêt du voyage {journey}'],
   ['The agent code "{code}" is not known', 'Le code agent « {code} » est inconnu'],
   ['One booking can take at most {count} seats; book the others separately', 'Une réservation compte au plus {count} places ; réservez les autres à part'],
+  [
+    'This device already holds {held} unpaid seats, and at most {max} can be held at once; pay for them or let them expire first',
+    'Cet appareil retient déjà {held} places non payées, et {max} au plus peuvent l’être à la fois ; payez-les ou laissez-les expirer d’abord',
+  ],
+  [
+    'This server does not answer for the host "{host}"; use the address it listens on, or set PUBLIC_ORIGIN',
+    'Ce serveur ne répond pas pour l’hôte « {host} » ; utilisez l’adresse sur laquelle il écoute, ou réglez PUBLIC_ORIGIN',
+  ],
   ['The journey has already started', 'Le voyage a déjà commencé'],
   ['The journey has already been completed', 'Le voyage est déjà terminé'],
   ['This booking has been refunded, so its seats cannot be changed', 'Cette réservation a été remboursée : ses places ne peuvent plus être changées'],

@@ -61,15 +61,16 @@ export async function startTestServer(
 
 export const auth = (token: string) => ({ authorization: `Bearer ${token}` });
 
-/** The first open journey with its final stop, and a few seats that are free and not reserved on it. */
-export async function bookableJourney(server: TestServer, seatCount = 2) {
+/** The first open journey (leaving after `leavingAfter`) with its final stop, and a few seats that are free and not reserved on it. */
+export async function bookableJourney(server: TestServer, seatCount = 2, leavingAfter = 0) {
   const journeys = (await server.inject({ method: 'GET', url: '/kivaro-service/api/public/journey/search' })).json() as Array<{
     id: number;
+    departureTime: string;
     destination: { id: number; amount: number };
     reservedSeats: Array<string | number>;
     car: { numberOfSeat: number; seatStructureCode: string };
   }>;
-  const journey = journeys.find((j) => j.car.numberOfSeat >= 30)!;
+  const journey = journeys.find((j) => j.car.numberOfSeat >= 30 && Date.parse(j.departureTime) > leavingAfter)!;
   const booked = (await server.inject({ method: 'GET', url: `/kivaro-service/api/public/bookJourney/journey/${journey.id}/booked_seats` })).json() as number[];
   const reserved = journey.reservedSeats.map((s) => Number(s));
   const seats: number[] = [];

@@ -87,7 +87,7 @@ const statements = prepared((db) => ({
   ),
   history: db.prepare(
     `SELECT b.* FROM bookings b JOIN journeys j ON j.id = b.journey_id
-     WHERE b.user_id = @userId AND b.payment_status IN ('WAITING', 'SUCCESSFUL')
+     WHERE b.user_id = @userId AND (b.payment_status = 'SUCCESSFUL' OR (b.payment_status = 'WAITING' AND b.expires_at > @now))
      ORDER BY j.departure_time DESC, b.created_at DESC LIMIT @limit OFFSET @offset`,
   ),
   insertSeat: db.prepare(
@@ -96,7 +96,15 @@ const statements = prepared((db) => ({
      @passengerPhone, @passengerEmail, @checkedInCode)`,
   ),
   seatsOf: db.prepare('SELECT * FROM booked_seats WHERE booking_id = @bookingId ORDER BY seat_number'),
-  liveSeatNumbers: db.prepare('SELECT seat_number FROM booked_seats WHERE journey_id = @journeyId AND live = 1 ORDER BY seat_number'),
+  // A hold past its time no longer counts, whether or not the sweep has released it yet.
+  liveSeatNumbers: db.prepare(
+    `SELECT bs.seat_number FROM booked_seats bs JOIN bookings b ON b.id = bs.booking_id
+     WHERE bs.journey_id = @journeyId AND bs.live = 1 AND (b.payment_status <> 'WAITING' OR b.expires_at > @now) ORDER BY bs.seat_number`,
+  ),
+  liveHolder: db.prepare(
+    `SELECT b.id, b.payment_status, b.expires_at FROM booked_seats bs JOIN bookings b ON b.id = bs.booking_id
+     WHERE bs.journey_id = @journeyId AND bs.seat_number = @seatNumber AND bs.live = 1`,
+  ),
   releaseSeats: db.prepare('UPDATE booked_seats SET live = 0 WHERE booking_id = @bookingId'),
   liftSeat: db.prepare('UPDATE booked_seats SET live = 0 WHERE id = @id'),
   placeSeat: db.prepare('UPDATE booked_seats SET seat_number = @seatNumber, live = 1 WHERE id = @id'),
@@ -134,8 +142,8 @@ export function markBookingPaid(
   statements(db).markPaid.run(payment);
 }
 
-/** A user's waiting and paid bookings, latest departure first. */
-export const bookingHistory = (db: Db, page: { userId: string; limit: number; offset: number }) => statements(db).history.all(page) as BookingRow[];
+/** A user's paid bookings and those waiting within their hold at `now`, latest departure first. */
+export const bookingHistory = (db: Db, page: { userId: string; now: number; limit: number; offset: number }) => statements(db).history.all(page) as BookingRow[];
 
 /** False when the seat is already live on the journey. */
 export function insertBookedSeat(
@@ -156,9 +164,14 @@ export function insertBookedSeat(
 
 export const seatsOfBooking = (db: Db, bookingId: string) => statements(db).seatsOf.all({ bookingId }) as BookedSeatRow[];
 
-export function liveSeatNumbers(db: Db, journeyId: number): number[] {
-  return (statements(db).liveSeatNumbers.all({ journeyId }) as Array<{ seat_number: number }>).map((row) => row.seat_number);
+/** The seats of a journey that are sold or held by a hold still running at `now`. */
+export function liveSeatNumbers(db: Db, seats: { journeyId: number; now: number }): number[] {
+  return (statements(db).liveSeatNumbers.all(seats) as Array<{ seat_number: number }>).map((row) => row.seat_number);
 }
+
+/** The booking that has this seat of the journey live, if any. */
+export const liveSeatHolder = (db: Db, seat: { journeyId: number; seatNumber: number }) =>
+  statements(db).liveHolder.get(seat) as { id: string; payment_status: string; expires_at: number } | undefined;
 
 /** Gives every seat of a booking back to the journey. */
 export function releaseSeats(db: Db, bookingId: string): void {

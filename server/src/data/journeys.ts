@@ -53,6 +53,7 @@ const JOURNEY_SELECT = `
 
 const statements = prepared((db) => ({
   byId: db.prepare(`${JOURNEY_SELECT} WHERE j.id = @id`),
+  exists: db.prepare('SELECT 1 FROM journeys WHERE id = @id'),
   open: db.prepare(`${JOURNEY_SELECT} WHERE j.departed_at IS NULL AND j.departure_time > @now ORDER BY j.departure_time, j.id`),
   stops: db.prepare('SELECT * FROM stops WHERE journey_id = @journeyId ORDER BY position'),
   stopsOfMany: db.prepare('SELECT s.* FROM stops s WHERE s.journey_id IN (SELECT value FROM json_each(@journeyIds)) ORDER BY s.journey_id, s.position'),
@@ -85,6 +86,8 @@ const statements = prepared((db) => ({
 }));
 
 export const findJourney = (db: Db, id: number) => statements(db).byId.get({ id }) as JourneyRow | undefined;
+
+export const journeyExists = (db: Db, id: number) => statements(db).exists.get({ id }) !== undefined;
 
 /** Journeys still open for booking: not departed and leaving after now, soonest first. */
 export const openJourneys = (db: Db, now: number) => statements(db).open.all({ now }) as JourneyRow[];

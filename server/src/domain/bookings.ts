@@ -7,6 +7,7 @@ import {
   insertBookedSeat,
   insertBooking,
   liftSeat,
+  liveSeatHolder,
   liveSeatNumbers,
   markBookingPaid,
   markCheckedIn,
@@ -20,12 +21,13 @@ import {
 } from '../data/bookings';
 import { serviceCharges } from '../data/charges';
 import type { Db } from '../data/db';
-import { findJourney, stopsOf, type JourneyRow } from '../data/journeys';
+import { findJourney, journeyExists, stopsOf, type JourneyRow } from '../data/journeys';
 import type { Outbox } from '../data/outbox';
 import { refundOfBooking } from '../data/refunds';
 import { insertRewardPoints } from '../data/rewards';
 import { ApiError, badRequest, notFound } from '../errors';
 import { isoDate, type Clock } from './clock';
+import { ClientHolds, NO_SEAT_LIMITS, type SeatLimits } from './holds';
 import { hashToken, randomCode, randomDigits, randomId, randomToken } from './ids';
 import { placeText } from './journeys';
 import type { ServiceTime } from './serviceTime';
@@ -79,32 +81,69 @@ const REFUND_UNDER_WAY: readonly string[] = ['PENDING', 'APPROVED', 'REFUNDED'];
 const started = () => new ApiError(409, 'JOURNEY_ALREADY_STARTED', 'The journey has already started');
 const completed = () => new ApiError(409, 'JOURNEY_ALREADY_COMPLETED', 'The journey has already been completed');
 
+/** A waiting booking whose hold has run out reads as expired, before the sweep has written it so. */
+function withExpiry(booking: BookingRow | undefined, now: number): BookingRow | undefined {
+  if (booking?.payment_status !== PaymentStatus.WAITING || booking.expires_at > now) return booking;
+  return { ...booking, payment_status: PaymentStatus.EXPIRED };
+}
+
 export class BookingService {
+  private readonly holds = new ClientHolds();
+
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,
     private readonly holdMs: number,
     private readonly outbox: Outbox,
     private readonly time: ServiceTime,
+    private readonly limits: SeatLimits = NO_SEAT_LIMITS,
   ) {}
 
-  /** Unpaid bookings past their hold give their seats back. */
+  /**
+   * Unpaid bookings past their hold give their seats back. Run by a timer; reads need not wait
+   * for it (they leave out holds that have run out), and a booking that wants such a seat
+   * releases its hold itself.
+   */
   expireHolds(): void {
     const now = this.clock.now();
     this.db.transaction(() => {
       for (const id of waitingBookingsExpiredBy(this.db, now)) this.close(id, PaymentStatus.EXPIRED);
     })();
+    this.holds.prune(now);
   }
 
   private close(bookingId: string, status: string): void {
     setPaymentStatus(this.db, { id: bookingId, status });
     releaseSeats(this.db, bookingId);
+    this.holds.release(bookingId);
+  }
+
+  /** Inside a write: a seat still live for a hold that has run out is given back first. */
+  private releaseIfExpired(journeyId: number, seatNumber: number): void {
+    const holder = liveSeatHolder(this.db, { journeyId, seatNumber });
+    if (holder?.payment_status === PaymentStatus.WAITING && holder.expires_at <= this.clock.now()) this.close(holder.id, PaymentStatus.EXPIRED);
   }
 
   bookedSeats(journeyId: number): number[] {
-    this.expireHolds();
-    if (!findJourney(this.db, journeyId)) throw notFound('The journey');
-    return liveSeatNumbers(this.db, journeyId);
+    if (!journeyExists(this.db, journeyId)) throw notFound('The journey');
+    return liveSeatNumbers(this.db, { journeyId, now: this.clock.now() });
+  }
+
+  /** Refuses what no family or group needs and only a script asks for: a whole bus at once, or hold after hold. */
+  private checkLimits(seatCount: number, client: string | undefined): void {
+    const { maxSeatsPerBooking, maxHeldSeatsPerClient } = this.limits;
+    if (seatCount > maxSeatsPerBooking) {
+      throw new ApiError(400, 'TOO_MANY_SEATS', `One booking can take at most ${maxSeatsPerBooking} seats; book the others separately`);
+    }
+    if (client === undefined) return;
+    const held = this.holds.held(client, this.clock.now());
+    if (held + seatCount > maxHeldSeatsPerClient) {
+      throw new ApiError(
+        429,
+        'TOO_MANY_HELD_SEATS',
+        `This device already holds ${held} unpaid seats, and at most ${maxHeldSeatsPerClient} can be held at once; pay for them or let them expire first`,
+      );
+    }
   }
 
   private checkOpen(journey: JourneyRow): void {
@@ -119,13 +158,20 @@ export class BookingService {
     if (reserved.has(seat)) throw seatReserved(seat, reservedCode);
   }
 
-  /** Books the seats in one transaction: either every seat is taken for this booking, or none. */
-  create(journeyId: number, input: BookingInput, userId: string | null, contact: Contact): { booking: BookingRow; paymentToken: string } {
+  /**
+   * Books the seats in one transaction: either every seat is taken for this booking, or none.
+   * `client` is the address the request came from, whose unpaid holds are counted.
+   */
+  create(journeyId: number, input: BookingInput, userId: string | null, contact: Contact, client?: string): { booking: BookingRow; paymentToken: string } {
     const seats = input.passengers.map((p) => p.seatNumber);
     const duplicate = seats.find((seat, i) => seats.indexOf(seat) !== i);
     if (duplicate !== undefined) throw badRequest(`Seat ${duplicate} is given to more than one passenger`);
-    this.expireHolds();
-    return this.db.transaction(() => {
+    if (input.passengers.some((p) => p.passengerName.trim() === '')) throw badRequest('Every passenger needs a name');
+    const sms = input.subscribeToSMSNotification === true;
+    const phones = new Set(input.passengers.map((p) => p.phoneNumber?.trim() ?? '').filter((phone) => phone !== ''));
+    if (sms && phones.size === 0) throw badRequest('SMS notification needs the phone number of at least one passenger');
+    this.checkLimits(seats.length, client);
+    const created = this.db.transaction(() => {
       const now = this.clock.now();
       const journey = findJourney(this.db, journeyId);
       if (!journey) throw notFound('The journey');
@@ -147,8 +193,6 @@ export class BookingService {
       const count = seats.length;
       const agencyAmount = stop.amount * count;
       const platform = (charges.percentage * stop.amount * count) / 100;
-      const sms = input.subscribeToSMSNotification === true;
-      const phones = new Set(input.passengers.map((p) => p.phoneNumber ?? '').filter((phone) => phone !== ''));
       const smsAmount = sms ? charges.flat * phones.size : 0;
       const paymentToken = randomToken(24);
       const booking: BookingRow = {
@@ -180,11 +224,12 @@ export class BookingService {
       };
       insertBooking(this.db, booking);
       for (const p of input.passengers) {
+        this.releaseIfExpired(journeyId, p.seatNumber);
         const placed = insertBookedSeat(this.db, {
           bookingId: booking.id,
           journeyId,
           seatNumber: p.seatNumber,
-          passengerName: p.passengerName,
+          passengerName: p.passengerName.trim(),
           passengerIdNumber: p.passengerIdNumber ?? '',
           passengerPhone: p.phoneNumber ?? '',
           passengerEmail: p.email ?? '',
@@ -194,6 +239,8 @@ export class BookingService {
       }
       return { booking, paymentToken };
     })();
+    if (client !== undefined) this.holds.add(created.booking.id, { client, seats: seats.length, until: created.booking.expires_at });
+    return created;
   }
 
   private serviceCharges(): { percentage: number; flat: number } {
@@ -205,21 +252,20 @@ export class BookingService {
   }
 
   byRef(ref: string): BookingRow | undefined {
-    return findBookingByRef(this.db, ref);
+    return withExpiry(findBookingByRef(this.db, ref), this.clock.now());
   }
 
   byId(id: string): BookingRow | undefined {
-    return findBookingById(this.db, id);
+    return withExpiry(findBookingById(this.db, id), this.clock.now());
   }
 
   byPaymentToken(token: string): BookingRow | undefined {
-    return findBookingByPaymentToken(this.db, hashToken(token));
+    return withExpiry(findBookingByPaymentToken(this.db, hashToken(token)), this.clock.now());
   }
 
-  /** A page of the user's live bookings (waiting or paid), latest departure first; holds run out first. */
+  /** A page of the user's live bookings (paid, or waiting within their hold), latest departure first. */
   history(userId: string, page: { limit: number; offset: number }): BookingRow[] {
-    this.expireHolds();
-    return bookingHistory(this.db, { userId, ...page });
+    return bookingHistory(this.db, { userId, now: this.clock.now(), ...page });
   }
 
   /** A booking of this user, or 404: another user's booking looks the same as none. */
@@ -247,7 +293,8 @@ export class BookingService {
    */
   settle(token: string, outcome: 'pay' | 'decline', channel: string): { booking: BookingRow; result: SettleResult } {
     return this.db.transaction(() => {
-      const booking = this.byPaymentToken(token);
+      // As stored: a hold that has run out is closed here.
+      const booking = findBookingByPaymentToken(this.db, hashToken(token));
       if (!booking) throw notFound('The payment');
       const now = this.clock.now();
       if (booking.payment_status !== PaymentStatus.WAITING) return { booking, result: this.outcomeOf(booking) };
@@ -277,6 +324,8 @@ export class BookingService {
         insertRewardPoints(this.db, { userId: booking.user_id, bookingId: booking.id, points: pointsFor(booking.amount), createdAt: now });
       }
       this.payCommission(booking, journey, stop, now);
+      // A paid seat is no longer held: it counts against nobody's limit.
+      this.holds.release(booking.id);
       const paid = this.byId(booking.id)!;
       if (paid.contact_email) {
         this.outbox.send({
@@ -314,7 +363,6 @@ export class BookingService {
 
   /** Moves passengers of a booking to other seats, all or none. */
   changeSeats(bookingId: string, userId: string, changes: Array<{ currentSeatNumber: number; newSeatNumber: number }>): void {
-    this.expireHolds();
     this.db.transaction(() => {
       const booking = this.owned(bookingId, userId);
       // A bus that has left says so first: an unpaid hold ends when it leaves.
@@ -342,6 +390,7 @@ export class BookingService {
       // Lift every moving seat first, so that passengers of one booking may swap seats.
       for (const move of moves) liftSeat(this.db, move.rowId);
       for (const move of moves) {
+        this.releaseIfExpired(booking.journey_id, move.to);
         if (!placeSeat(this.db, { id: move.rowId, seatNumber: move.to })) throw seatTaken(move.to);
       }
     })();
@@ -419,3 +468,22 @@ export class BookingService {
 }
 
 export type BookedJourneyView = ReturnType<BookingService['view']>;
+
+/**
+ * The booking as anyone holding its reference sees it: the booking status screen's journey and
+ * payment (with its price parts and refund state, which name nobody), and for a paid booking
+ * each passenger's boarding pass: name, seat, boarding code and its QR picture. No ID numbers,
+ * phone numbers or e-mail addresses, and no boarding code before the booking is paid.
+ */
+export function publicView(view: BookedJourneyView) {
+  const paid = view.paymentStatus === PaymentStatus.SUCCESSFUL;
+  const { passengers, ...booking } = view;
+  return {
+    ...booking,
+    passengers: passengers.map((p) =>
+      paid
+        ? { passengerName: p.passengerName, passengerSeatNumber: p.passengerSeatNumber, checkedIn: p.checkedIn, checkedInCode: p.checkedInCode, qrcheckedInImage: p.qrcheckedInImage }
+        : { passengerName: p.passengerName, passengerSeatNumber: p.passengerSeatNumber },
+    ),
+  };
+}

@@ -6,7 +6,7 @@ import { latestNotices, webContent } from '../data/content';
 import { findJourney, openJourneys, stopsByJourney, stopsOf } from '../data/journeys';
 import { findUserById } from '../data/users';
 import { normaliseEmail, userDetail } from '../domain/accounts';
-import type { BookingInput } from '../domain/bookings';
+import { publicView, type BookingInput } from '../domain/bookings';
 import { journeyView } from '../domain/journeys';
 import { refundView } from '../domain/refunds';
 import { ApiError, badRequest, notFound } from '../errors';
@@ -179,7 +179,7 @@ export function bookingRoutes(ctx: Context) {
           email: guest?.email?.trim() || user.email,
           phone: guest?.phoneNumber?.trim() || user.phone_number,
         };
-        const { booking, paymentToken } = bookings.create(Number(request.params.journeyId), request.body, user.id, contact);
+        const { booking, paymentToken } = bookings.create(Number(request.params.journeyId), request.body, user.id, contact, request.ip);
         return confirmation(request, booking, paymentToken);
       },
     );
@@ -195,7 +195,7 @@ export function bookingRoutes(ctx: Context) {
           email: guest?.email?.trim() || first.email?.trim() || '',
           phone: guest?.phoneNumber?.trim() || first.phoneNumber?.trim() || '',
         };
-        const { booking, paymentToken } = bookings.create(Number(request.params.journeyId), request.body, null, contact);
+        const { booking, paymentToken } = bookings.create(Number(request.params.journeyId), request.body, null, contact, request.ip);
         return confirmation(request, booking, paymentToken);
       },
     );
@@ -214,15 +214,14 @@ export function bookingRoutes(ctx: Context) {
       },
     );
 
+    // Anyone with the reference may look: the answer holds what the status screen shows, nothing more.
     app.get<{ Params: IdParams }>('/api/public/bookJourney/:id', { config: personal, schema: { params: idParams } }, async (request) => {
-      bookings.expireHolds();
       const booking = bookings.byRef(request.params.id);
       if (!booking) throw notFound('The booking');
-      return bookings.view(booking, originOf(ctx, request));
+      return publicView(bookings.view(booking, originOf(ctx, request)));
     });
 
     app.get<{ Params: IdParams }>('/api/protected/bookJourney/:id', { schema: { params: idParams } }, async (request) => {
-      bookings.expireHolds();
       return bookings.view(bookings.owned(request.params.id, request.userId), originOf(ctx, request));
     });
 

@@ -70,7 +70,6 @@ export function localRoutes(ctx: Context) {
     // Payment
 
     app.get<{ Params: { token: string } }>('/pay/:token', async (request, reply) => {
-      bookings.expireHolds();
       const booking = bookings.byPaymentToken(request.params.token);
       if (!booking) return sendPage(reply, messagePage('Payment not found', 'This payment link is not valid.', 'Secure payment'), 404);
       const view = bookings.view(booking, originOf(ctx, request));
