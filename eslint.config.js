@@ -15,7 +15,7 @@ const uiFrameworks = {
 };
 
 export default tseslint.config(
-  { ignores: ['.e2e/', 'dist/', 'dist-server/', 'node_modules/', 'test-results/', 'playwright-report/', '.data/'] },
+  { ignores: ['.e2e/', 'dist/', 'dist-server/', 'node_modules/', 'test-results/', 'playwright-report/', '.data/', 'android/', 'ios/', 'dev-dist/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
