@@ -42,6 +42,15 @@ export function dayDate(day: string): Date {
   return new Date(year, month - 1, date, 12);
 }
 
+const collators = new Map<string, Intl.Collator>();
+
+/** Alphabetical order in a language; made once per language, as making one takes longer than sorting a few cities. */
+function collator(language: string): Intl.Collator {
+  let found = collators.get(language);
+  if (!found) collators.set(language, (found = new Intl.Collator(language, { sensitivity: 'base' })));
+  return found;
+}
+
 /** What the filter reads of one journey, worked out once per received list. */
 interface Entry {
   journey: Journey;
@@ -63,9 +72,20 @@ export class JourneyIndex {
   private readonly spellings = new Map<string, string>();
 
   constructor(readonly journeys: Journey[]) {
+    // A long list names few cities: each spelling is brought to its key once.
+    const keys = new Map<unknown, string>();
+    const learn = (city: unknown): string => {
+      let key = keys.get(city);
+      if (key === undefined) {
+        key = cityKey(city);
+        keys.set(city, key);
+        if (key && !this.spellings.has(key)) this.spellings.set(key, (city as string).trim());
+      }
+      return key;
+    };
     this.entries = journeys.map((journey) => {
-      const from = this.learn(journey.departureLocation?.city);
-      const stops = new Set(stopsOf(journey).map((stop) => this.learn(stop?.city)));
+      const from = learn(journey.departureLocation?.city);
+      const stops = new Set(stopsOf(journey).map((stop) => learn(stop?.city)));
       stops.delete('');
       return { journey, from, stops, day: dayKey(journey.departureTime) };
     });
@@ -124,16 +144,9 @@ export class JourneyIndex {
     return 'day';
   }
 
-  private learn(city: unknown): string {
-    const key = cityKey(city);
-    if (key && !this.spellings.has(key)) this.spellings.set(key, (city as string).trim());
-    return key;
-  }
-
   private sorted(keys: Set<string>, language: string): string[] {
     keys.delete('');
-    const collator = new Intl.Collator(language, { sensitivity: 'base' });
-    return [...keys].map((key) => this.spellings.get(key)!).sort(collator.compare);
+    return [...keys].map((key) => this.spellings.get(key)!).sort(collator(language).compare);
   }
 }
 
