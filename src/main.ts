@@ -67,6 +67,8 @@ async function start(): Promise<void> {
   provideServices(app, services);
   // Texts are looked up once per key, so the catalogue must be in before the first screen.
   await services.translation.getTranslationMessages();
+  // Screen readers and the browser's own texts follow the app's language.
+  document.documentElement.lang = services.translation.language;
   // A first address refused by the guard still mounts the app; the guard's own navigation follows.
   await router.isReady().catch(() => undefined);
   app.mount('#app');

@@ -80,7 +80,11 @@ export function createServices(adapters: Adapters, environment: Environment, set
   const store = new LocalStorageService(adapters.keyValueStore);
   // The catalogue is loaded through the HTTP client, whose error handler raises translated
   // notices: the loader closes over the client made just below and runs only after it exists.
-  const translation: TranslationService = new TranslationService(store, (address): Call<unknown> => http.get(address));
+  const translation: TranslationService = new TranslationService(
+    store,
+    (address): Call<unknown> => http.get(address),
+    () => adapters.device.languages(),
+  );
   const messages: MessageService = new MessageService(adapters.notices, translation);
   const http: HttpClient = new HttpClient(adapters.http, store, new HttpErrorInterceptor(messages), [
     environment.baseUrl,

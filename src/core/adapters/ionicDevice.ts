@@ -22,6 +22,10 @@ export class IonicDevice implements Device {
     });
   }
 
+  languages(): readonly string[] {
+    return navigator.languages?.length ? navigator.languages : [navigator.language];
+  }
+
   exitApp(): void {
     if (Capacitor.isNativePlatform()) void App.exitApp();
     else window.close();

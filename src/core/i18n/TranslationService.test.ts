@@ -21,6 +21,21 @@ describe('TranslationService', () => {
   });
 
   it.each([
+    ['a French phone', ['fr-CM', 'en-US'], {}, 'fr'],
+    ['a phone whose first language has no catalogue', ['de-DE', 'fr-FR'], {}, 'fr'],
+    ['a phone in no language of the app', ['de-DE'], {}, 'en'],
+    ['an English store on a French phone', ['fr-FR'], { language: 'en' }, 'en'],
+    ['an emptied store on a French phone', ['fr'], { language: '' }, 'fr'],
+  ])('starts in the stored language, else the phone\'s, which it stores: %s', (_case, phone, store, language) => {
+    const world = createTestWorld({ store });
+    world.device.preferredLanguages = phone;
+    // A world of its own: the services read the phone's languages when they load the catalogue.
+    void world.services.translation.getTranslationMessages();
+    expect(world.http.last.url).toBe(catalogueAddress(language));
+    expect([world.services.translation.language, world.keyValueStore.get('language')]).toEqual([language, language]);
+  });
+
+  it.each([
     ['a missing file', 404, null],
     ['no answer', 0, null],
     ['a body that is not an object', 200, ['a', 'list']],

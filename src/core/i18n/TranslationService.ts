@@ -1,7 +1,7 @@
 import type { Call } from '../http/Call';
 import type { LocalStorageService } from '../store/LocalStorageService';
 import { StoreKey } from '../store/storeKeys';
-import { DEFAULT_LANGUAGE } from './languages';
+import { DEFAULT_LANGUAGE, languageOfPhone } from './languages';
 
 export type Catalogue = Record<string, string>;
 
@@ -18,6 +18,7 @@ export class TranslationService {
   constructor(
     private readonly store: LocalStorageService,
     private readonly load: CatalogueLoader,
+    private readonly phoneLanguages: () => readonly string[] = () => [],
   ) {}
 
   getMessage(key: string): string {
@@ -25,10 +26,18 @@ export class TranslationService {
     return typeof text === 'string' && text !== '' ? text : key;
   }
 
-  /** (Re)loads the catalogue of the stored language. Always completes, keeping the old catalogue on failure. */
+  /**
+   * (Re)loads the catalogue of the stored language. With none stored (a first start, or after
+   * the store was cleared) it takes the phone's language and stores it. Always completes,
+   * keeping the old catalogue on failure.
+   */
   getTranslationMessages(): Promise<Catalogue> {
     const stored = this.store.get(StoreKey.language);
-    if (stored !== undefined) this.language = stored;
+    if (stored) this.language = stored;
+    else {
+      this.language = languageOfPhone(this.phoneLanguages());
+      this.store.set(StoreKey.language, this.language);
+    }
     return new Promise((resolve) => {
       this.load(catalogueAddress(this.language)).subscribe({
         success: (body) => {

@@ -100,6 +100,8 @@ const COMPUTED: Record<string, RegExp | null> = {
   // The refusals of a seat change by the server's error code, as a toast and in the message box.
   'ChangeSeatModel.ts: refusal.key': /\]: \{ key: ('[^']+'), severity:/g,
   'ChangeSeatPage.vue: vm.message': /\]: \{ key: ('[^']+'), severity:/g,
+  // The seat map's words, by their field.
+  'labels.ts: key': /SEAT_MAP_KEYS[^=]*= \{([^}]*)\}/g,
   // The server's own message, shown as it comes when the catalogue has no such key.
   "HttpErrorInterceptor.ts: typeof body.message === 'string' ? body.message : ''": null,
 };

@@ -8,7 +8,7 @@ export type NoticeRefreshServices = Pick<Services, 'store' | 'notifications'>;
 
 /** What became of a fetch of the notices. */
 export interface NoticeFetchHandlers {
-  /** A list was stored: the notices in the user's language, possibly none. */
+  /** A list was stored: the notices of every language, as received. */
   stored?(notices: Notice[]): void;
   /** The backend has no notice at all: the stored list stays. */
   none?(): void;
@@ -30,8 +30,9 @@ export function refreshNotices(services: NoticeRefreshServices, handlers: Notice
 }
 
 /**
- * Fetches the notices now and keeps those in the user's language; the next periodic fetch is
- * an hour from now. The notifications screen asks this way for a list it has not got.
+ * Fetches the notices now and keeps them all, whatever their language, so that a change of
+ * language shows that language's notices at once; the next periodic fetch is an hour from now.
+ * The notifications screen asks this way for a list it has not got.
  */
 export function fetchNotices(services: NoticeRefreshServices, handlers: NoticeFetchHandlers = {}): Subscription {
   const { store, notifications } = services;
@@ -41,13 +42,17 @@ export function fetchNotices(services: NoticeRefreshServices, handlers: NoticeFe
       // An answer that is not a list is the backend's fault, not an empty list.
       if (!Array.isArray(body)) return handlers.failed?.({ status: 200, error: body });
       if (body.length === 0) return handlers.none?.();
-      const language = store.get(StoreKey.language);
-      const kept = body.filter((notice: unknown): notice is Notice => isRecord(notice) && notice.language === language);
+      const kept = body.filter((notice: unknown): notice is Notice => isRecord(notice));
       store.setRecord(StoreKey.appNotifications, kept);
       handlers.stored?.(kept);
     },
     failure: (failure) => handlers.failed?.(failure),
   });
+}
+
+/** The notices of one language, in stored order; anything that is no notice record is left out. */
+export function noticesIn(list: readonly unknown[], language: string | undefined): Notice[] {
+  return list.filter((notice): notice is Notice => isRecord(notice) && notice.language === language);
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

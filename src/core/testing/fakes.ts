@@ -31,8 +31,11 @@ export class FakeHttp implements HttpPort {
   /** Answers given at once, by "METHOD url" or by url; used when no test answers by hand. */
   readonly canned = new Map<string, HttpResponse>();
 
+  private readonly signals = new Map<HttpRequest, AbortSignal>();
+
   send(request: HttpRequest, signal: AbortSignal): Promise<HttpResponse> {
     this.requests.push(request);
+    this.signals.set(request, signal);
     const canned = this.canned.get(`${request.method} ${request.url}`) ?? this.canned.get(request.url);
     if (canned) return Promise.resolve(canned);
     return new Promise((resolve) => this.pending.push({ request, signal, resolve }));
@@ -46,11 +49,21 @@ export class FakeHttp implements HttpPort {
 
   /** Answers the oldest pending exchange (or the first whose url contains `match`). */
   respond(status: number, body: unknown = null, match?: string): HttpRequest {
+    return this.respondWith({ status, body }, match);
+  }
+
+  /** Answers as `respond` does, with a whole response (a `Date` header, say). */
+  respondWith(response: HttpResponse, match?: string): HttpRequest {
     const index = match ? this.pending.findIndex((p) => p.request.url.includes(match)) : 0;
     const exchange = this.pending.splice(index, 1)[0];
     if (!exchange) throw new Error(`No pending request${match ? ` matching ${match}` : ''}`);
-    exchange.resolve({ status, body });
+    exchange.resolve(response);
     return exchange.request;
+  }
+
+  /** Whether the exchange of the request was abandoned (cancelled, or past its time limit). */
+  abandoned(request: HttpRequest): boolean {
+    return this.signals.get(request)?.aborted ?? false;
   }
 
   get pendingCount(): number {
@@ -123,6 +136,8 @@ export class FakeDevice implements Device {
   exits = 0;
   statusBarStyled = false;
   splashHidden = false;
+  /** The phone's preferred languages. */
+  preferredLanguages: string[] = ['en-US'];
   private readonly backHandlers: Array<{ priority: number; handler: () => void }> = [];
 
   ready(): Promise<void> {
@@ -139,6 +154,9 @@ export class FakeDevice implements Device {
   }
   hideSplash(): void {
     this.splashHidden = true;
+  }
+  languages(): readonly string[] {
+    return this.preferredLanguages;
   }
   /** A hardware back press: the handler of the highest priority runs. */
   pressBack(): void {
@@ -235,5 +253,5 @@ export function createBackendWorld(http: HttpPort, origin: string): Omit<TestWor
 
 /** Lets pending promise callbacks run (answers of fake exchanges are delivered on the microtask queue). */
 export async function flush(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
+  for (let i = 0; i < 20; i++) await Promise.resolve();
 }

@@ -33,7 +33,7 @@ describe('notifications screen', () => {
     ['nothing stored', {}],
     ['a value that is not JSON', { appNotifications: '[{' }],
     ['a record that is not a list', { appNotifications: '{"title":"x"}' }],
-  ])('with %s it fetches the notices itself and stores those of the language', async (_, store) => {
+  ])('with %s it fetches the notices itself, keeps every language and shows its own', async (_, store) => {
     const { world, model } = screen({ ...store, loadNotifTime: String(NOW + HOUR / 2) });
     expect(model.state).toBe('loading');
     expect(world.http.last.url).toBe('https://api.kivaro.test/kivaro-service/api/public/notice');
@@ -41,7 +41,16 @@ describe('notifications screen', () => {
     world.http.respond(200, [notices[0], { title: 'Travaux', message: 'Retards.', language: 'fr' }]);
     await flush();
     expect([model.state, model.notifications]).toEqual(['ready', [notices[0]]]);
-    expect(JSON.parse(world.keyValueStore.get('appNotifications')!)).toEqual([notices[0]]);
+    expect(JSON.parse(world.keyValueStore.get('appNotifications')!)).toEqual([notices[0], { title: 'Travaux', message: 'Retards.', language: 'fr' }]);
+  });
+
+  it("after a change of language it shows that language's notices at once, without a fetch", () => {
+    const travaux = { title: 'Travaux', message: 'Retards sur la route de Kribi.', language: 'fr' };
+    const { world, model } = screen({ appNotifications: JSON.stringify([notices[0], travaux, notices[1]]), loadNotifTime: String(NOW + HOUR / 2) });
+    expect(model.notifications).toEqual([notices[0], notices[1]]);
+    world.keyValueStore.set('language', 'fr');
+    model.willEnter();
+    expect([model.state, model.notifications, world.http.requests]).toEqual(['ready', [travaux], []]);
   });
 
   it.each([

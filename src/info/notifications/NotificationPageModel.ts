@@ -1,6 +1,6 @@
 import type { Notice } from '../../backend/records';
 import { PendingCalls, type Subscription } from '../../core/http/Call';
-import { fetchNotices, type NoticeRefreshServices } from '../../core/messages/noticeRefresh';
+import { fetchNotices, noticesIn, type NoticeRefreshServices } from '../../core/messages/noticeRefresh';
 import { loadFailure, type LoadFailure, type LoadState } from '../../core/screen/LoadState';
 import { StoreKey } from '../../core/store/storeKeys';
 
@@ -27,7 +27,7 @@ export class NotificationPageModel {
     this.detailOpen = false;
     const stored = this.services.store.getRecord<unknown>(StoreKey.appNotifications);
     // A value that cannot be read as a list counts as absent.
-    if (Array.isArray(stored)) this.show(stored.filter(isNotice));
+    if (Array.isArray(stored)) this.show(stored);
     else this.load();
   }
 
@@ -66,13 +66,10 @@ export class NotificationPageModel {
     );
   }
 
-  private show(notices: Notice[]): void {
+  /** The stored notices of the language in use now: after a change of language, that language's at once. */
+  private show(stored: readonly unknown[]): void {
+    const notices = noticesIn(stored, this.services.store.get(StoreKey.language));
     this.notifications = notices;
     this.state = notices.length > 0 ? 'ready' : 'empty';
   }
-}
-
-/** Entries that are not records would break the list; their text fields are shown as text. */
-function isNotice(value: unknown): value is Notice {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

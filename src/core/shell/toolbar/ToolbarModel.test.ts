@@ -34,11 +34,12 @@ describe('language step', () => {
     expect(model.languageLabel).toBe(label);
   });
 
-  it('runs before the notice refresh, which keeps the notices of that language', async () => {
-    const { world } = toolbar();
-    world.http.respond(200, notices);
-    await flush();
-    expect(JSON.parse(world.keyValueStore.get('appNotifications')!)).toEqual([notices[0], notices[2]]);
+  it('with none stored it stores the language the catalogue was loaded in', () => {
+    const world = createTestWorld();
+    world.services.translation.language = 'fr';
+    const model = new ToolbarModel(world.services);
+    model.onCreate();
+    expect([world.keyValueStore.get('language'), model.languageLabel]).toEqual(['fr', 'FR']);
   });
 });
 
@@ -68,20 +69,12 @@ describe('notice refresh', () => {
     expect(world.keyValueStore.get('loadNotifTime')).toBe(String(NOW + HOUR));
   });
 
-  it('a French-only answer under "en" stores an empty list, which the toolbar keeps', async () => {
+  it('keeps the notices of every language, so that a change of language needs no fetch', async () => {
     const { world, model } = toolbar({ language: 'en', appNotifications: JSON.stringify([notices[0]]) });
-    world.http.respond(200, [notices[1]]);
+    world.http.respond(200, [notices[1], 'stray', notices[2]]);
     await flush();
-    expect(world.keyValueStore.get('appNotifications')).toBe('[]');
-    expect(model.notifications).toEqual([]);
-  });
-
-  it('reads the language when the answer arrives', async () => {
-    const { world } = toolbar({ language: 'en' });
-    world.keyValueStore.set('language', 'fr');
-    world.http.respond(200, notices);
-    await flush();
-    expect(JSON.parse(world.keyValueStore.get('appNotifications')!)).toEqual([notices[1]]);
+    expect(JSON.parse(world.keyValueStore.get('appNotifications')!)).toEqual([notices[1], notices[2]]);
+    expect(model.notifications).toEqual([notices[1], notices[2]]);
   });
 
   it.each([
@@ -111,7 +104,7 @@ describe('contact dialog', () => {
     await flush();
     world.keyValueStore.set('appNotifications', 'overwritten elsewhere');
     model.presentModal();
-    expect(JSON.parse(world.keyValueStore.get('appNotifications')!)).toEqual([notices[0], notices[2]]);
+    expect(JSON.parse(world.keyValueStore.get('appNotifications')!)).toEqual(notices);
     expect(model.contactOpen).toBe(true);
     model.onModalClosed();
     expect(model.contactOpen).toBe(false);

@@ -1,11 +1,10 @@
 import type { Notice } from '../../../backend/records';
-import { DEFAULT_LANGUAGE } from '../../i18n/languages';
 import { refreshNotices, type NoticeRefreshServices } from '../../messages/noticeRefresh';
 import { Path } from '../../router/paths';
 import type { Services } from '../../services';
 import { StoreKey } from '../../store/storeKeys';
 
-type ToolbarServices = NoticeRefreshServices & Pick<Services, 'navigator'>;
+type ToolbarServices = NoticeRefreshServices & Pick<Services, 'navigator' | 'translation'>;
 
 /** The header of the main screens: menu, title, notices, contact dialog and language. */
 export class ToolbarModel {
@@ -27,8 +26,9 @@ export class ToolbarModel {
     if (stored) {
       this.language = stored;
     } else {
-      store.set(StoreKey.language, DEFAULT_LANGUAGE);
-      this.language = DEFAULT_LANGUAGE;
+      // The language the catalogue was loaded in (the phone's, on a first start).
+      this.language = this.services.translation.language;
+      store.set(StoreKey.language, this.language);
     }
     // Left running when the screen goes: the answer only fills the store, and dropping it
     // would leave the notices stale for a whole period.
