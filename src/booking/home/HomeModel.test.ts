@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createTestWorld } from '../../core/testing/fakes';
 import { shuffle } from '../../core/content/DestinationService';
+import { JourneyChoices } from '../shared/JourneyChoices';
 import { HomeModel } from './HomeModel';
 
 const STORED = ['Yaounde - Douala', 'Douala - Buea', 'Buea - Yaounde', 'Kribi - Douala', 'Bafoussam - Bertoua', 'Bamenda - Douala'];
@@ -33,7 +34,7 @@ describe('shuffle', () => {
 describe('home screen', () => {
   it('on creation removes the guest flag and draws the six destinations in a new order', () => {
     const world = createTestWorld({ store: { guest: 'true', language: 'en' } });
-    const home = new HomeModel(world.services, () => 0);
+    const home = new HomeModel(world.services, new JourneyChoices(), () => 0);
     home.onCreate();
     expect(world.keyValueStore.get('guest')).toBeNull();
     expect(world.keyValueStore.get('language')).toBe('en');
@@ -45,7 +46,7 @@ describe('home screen', () => {
 
   it('a fixed random source gives a fixed order; the real one keeps all six', () => {
     const orderWith = (random?: () => number) => {
-      const home = new HomeModel(createTestWorld().services, random);
+      const home = new HomeModel(createTestWorld().services, new JourneyChoices(), random);
       home.onCreate();
       return home.destinations.map((d) => d.destination);
     };
@@ -61,9 +62,31 @@ describe('home screen', () => {
     );
   });
 
+  it('each card stands for the route of its caption', () => {
+    expect(createTestWorld().services.destinations.popularDes.map(({ destination, from, to }) => [destination, from, to])).toEqual([
+      ['Yaounde - Douala', 'Yaounde', 'Douala'],
+      ['Douala - Buea', 'Douala', 'Buea'],
+      ['Buea - Yaounde', 'Buea', 'Yaounde'],
+      ['Kribi - Douala', 'Kribi', 'Douala'],
+      ['Bafoussam - Bertoua', 'Bafoussam', 'Bertoua'],
+      ['Bamenda - Douala', 'Bamenda', 'Douala'],
+    ]);
+  });
+
+  it('a destination card opens the journeys with its route chosen, on any day', () => {
+    const world = createTestWorld();
+    const choices = new JourneyChoices();
+    choices.write({ from: 'Limbe', to: 'Kribi', day: '2026-05-08' });
+    const home = new HomeModel(world.services, choices);
+    home.onCreate();
+    home.openDestination(world.services.destinations.popularDes[1]);
+    expect(choices.read()).toEqual({ from: 'Douala', to: 'Buea' });
+    expect(world.navigator.visits.at(-1)).toEqual({ path: '/ui/available-journeys' });
+  });
+
   it('shows Register only while logged out, following the login flag', () => {
     const world = createTestWorld();
-    const home = new HomeModel(world.services);
+    const home = new HomeModel(world.services, new JourneyChoices());
     home.onCreate();
     expect(home.showRegister).toBe(true);
     world.services.state.setLoggedIn(true);
@@ -80,7 +103,7 @@ describe('home screen', () => {
     const world = createTestWorld();
     const announced: string[] = [];
     world.services.messages.onCurrentPath((p) => announced.push(p));
-    const home = new HomeModel(world.services);
+    const home = new HomeModel(world.services, new JourneyChoices());
     home.onCreate();
     home.willEnter();
     home.willEnter();

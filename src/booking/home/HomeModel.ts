@@ -2,6 +2,7 @@ import type { Services } from '../../core/services';
 import { Path } from '../../core/router/paths';
 import { StoreKey } from '../../core/store/storeKeys';
 import { shuffle, type PopularDestination } from '../../core/content/DestinationService';
+import type { JourneyChoices } from '../shared/JourneyChoices';
 
 type HomeServices = Pick<Services, 'messages' | 'store' | 'state' | 'navigator' | 'destinations'>;
 
@@ -14,6 +15,7 @@ export class HomeModel {
 
   constructor(
     private readonly services: HomeServices,
+    private readonly choices: JourneyChoices,
     private readonly random: () => number = Math.random,
   ) {}
 
@@ -36,6 +38,12 @@ export class HomeModel {
 
   bookAJourney(): void {
     this.services.navigator.navigate('ui/available-journeys');
+  }
+
+  /** A destination card: the journeys list with the card's route chosen, on any day. */
+  openDestination(destination: PopularDestination): void {
+    this.choices.chooseRoute(destination.from, destination.to);
+    this.services.navigator.navigate(Path.availableJourneys);
   }
 
   register(): void {

@@ -7,6 +7,9 @@ export interface PopularDestination {
   destination: string;
   /** Message key of the card's subtitle. */
   description: string;
+  /** The route the card stands for, as its caption reads "from - to". */
+  from: string;
+  to: string;
 }
 
 export type ContactKey = 'call' | 'email' | 'whatsapp' | 'facebook' | 'instagram';
@@ -40,11 +43,10 @@ export class DestinationService {
   ) {}
 
   get popularDes(): PopularDestination[] {
-    return POPULAR.map(([file, destination, description]) => ({
-      imageUrl: `${this.environment.image_dir}/home/${file}`,
-      destination,
-      description,
-    }));
+    return POPULAR.map(([file, destination, description]) => {
+      const [from, to] = destination.split(' - ');
+      return { imageUrl: `${this.environment.image_dir}/home/${file}`, destination, description, from, to };
+    });
   }
 
   get contacts(): ContactEntry[] {
