@@ -23,6 +23,7 @@ import { TokenService, signingKey } from './security/tokens';
 import type { Settings } from './settings';
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import type { ServerResponse } from 'node:http';
 import path from 'node:path';
 
 interface AppOptions {
@@ -44,7 +45,12 @@ export interface App {
 const HOUR = 3_600_000;
 
 /** A message of an error body in the language the request asks for. */
-const said = (request: FastifyRequest, message: string) => inLanguage(message, preferredLanguage(request.headers['accept-language']));
+const said = (request: Pick<FastifyRequest, 'headers'>, message: string) => inLanguage(message, preferredLanguage(request.headers['accept-language']));
+
+function sendRaw(res: ServerResponse, status: number, body: object): void {
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'no-referrer' });
+  res.end(JSON.stringify(body));
+}
 
 /** An address as logs may keep it: the secret of a payment or e-mail link cut to its start. */
 export const withoutSecrets = (url: string) => url.replace(/\/local\/(pay|reset|verify)\/([^/?]{4})[^/?]*/, '/local/$1/$2…');
@@ -102,6 +108,11 @@ export async function buildApp(options: AppOptions): Promise<App> {
     },
     bodyLimit: settings.bodyLimitBytes,
     trustProxy: false,
+    routerOptions: {
+      // The router answers these before any hook runs: the same error body and headers, by hand.
+      onMaxParamLength: (_path, req, res) => sendRaw(res, 414, { code: 'URI_TOO_LONG', message: said(req, 'A part of this address is too long'), status: 414 }),
+      onBadUrl: (_path, req, res) => sendRaw(res, 400, { code: 'BAD_REQUEST', message: said(req, 'This address is not well formed'), status: 400 }),
+    },
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
 

@@ -32,6 +32,8 @@ const FRENCH: ReadonlyArray<readonly [english: string, french: string]> = [
   ['The request body is too large', 'Le corps de la requête est trop volumineux'],
   ['Send the body as application/json', 'Envoyez le corps au format application/json'],
   ['The body is not valid JSON', 'Le corps de la requête n’est pas du JSON valide'],
+  ['A part of this address is too long', 'Une partie de cette adresse est trop longue'],
+  ['This address is not well formed', 'Cette adresse est mal formée'],
   ['Something went wrong on the server', 'Une erreur s’est produite sur le serveur'],
   ['This address was not found', 'Cette adresse est introuvable'],
   ['This file was not found', 'Ce fichier est introuvable'],

@@ -81,7 +81,7 @@ describe('local pages', () => {
     const notices = (await server.inject({ method: 'GET', url: '/kivaro-service/api/public/notice' })).json();
     expect(notices[0]).toMatchObject({ title: 'Avis', message: 'Nouveau départ', language: 'fr' });
     // A cookie that was tampered with is refused.
-    const tampered = cookie.replace(/=(\d+)\./, (_m, expires) => `=${Number(expires) + 1000}.`);
+    const tampered = cookie.replace(/=(.)/, (_m, first: string) => `=${first === 'A' ? 'B' : 'A'}`);
     expect((await server.inject({ method: 'GET', url: '/local/operator', headers: { cookie: tampered } })).statusCode).toBe(401);
   });
 

@@ -6,10 +6,13 @@ export function pdfText(pdf: Buffer): { title: string; text: string } {
   const titleObject = /\/Title (\d+) 0 R/.exec(raw)?.[1];
   const title = titleObject ? (new RegExp(`\\n${titleObject} 0 obj\\n\\((.*)\\)`).exec(raw)?.[1] ?? '') : '';
   let text = '';
-  for (const [, stream] of raw.matchAll(/stream\r?\n([\s\S]*?)\r?\nendstream/g)) {
+  // Each stream read by its stated length: compressed bytes may end in a line break of their own.
+  for (const match of raw.matchAll(/\/Length (\d+)[^]*?stream\n/g)) {
+    const start = match.index + match[0].length;
+    const stream = raw.slice(start, start + Number(match[1]));
     let content: string;
     try {
-      content = inflateSync(Buffer.from(stream!, 'latin1')).toString('latin1');
+      content = inflateSync(Buffer.from(stream, 'latin1')).toString('latin1');
     } catch {
       continue;
     }

@@ -1,5 +1,3 @@
-import PDFDocument from 'pdfkit';
-import QRCode from 'qrcode';
 import type { BookedJourneyView } from '../domain/bookings';
 import type { ServiceTime } from '../domain/serviceTime';
 
@@ -22,6 +20,8 @@ export async function receiptPdf(booking: BookedJourneyView, time: ServiceTime):
   const when = (iso: string | undefined) => (iso ? time.dateTime(Date.parse(iso)) : '-');
   const paid = isReceipt(booking);
   const title = paid ? `Kivaro receipt ${booking.bookedJourneyRef}` : `Kivaro booking summary ${booking.bookedJourneyRef}`;
+  // Loaded on the first receipt: most starts never make one.
+  const [{ default: PDFDocument }, { default: QRCode }] = await Promise.all([import('pdfkit'), import('qrcode')]);
   const doc = new PDFDocument({ size: 'A4', margin: 50, info: { Title: title, Author: 'Kivaro' } });
   const chunks: Buffer[] = [];
   doc.on('data', (chunk: Buffer) => chunks.push(chunk));
@@ -29,13 +29,12 @@ export async function receiptPdf(booking: BookedJourneyView, time: ServiceTime):
 
   doc.fillColor(GREEN).font('Helvetica-Bold').fontSize(24).text('Kivaro', 50, 50);
   doc.fillColor(GREY).font('Helvetica').fontSize(11).text(paid ? 'Bus ticket receipt' : 'Booking summary, not paid', 50, 80);
-  if (paid) doc.image(await QRCode.toBuffer(booking.bookedJourneyRef, { margin: 1, width: 160 }), 445, 45, { width: 100 });
   doc.moveDown(2);
 
-  const row = (label: string, value: string | number | undefined) => {
+  const row = (label: string, value: string | number | undefined, width = 335) => {
     const y = doc.y;
     doc.fillColor(GREY).font('Helvetica').fontSize(10).text(label, 50, y, { width: 160 });
-    doc.fillColor('#000000').font('Helvetica-Bold').fontSize(10).text(value === undefined || value === '' ? '-' : String(value), 210, y, { width: 335 });
+    doc.fillColor('#000000').font('Helvetica-Bold').fontSize(10).text(value === undefined || value === '' ? '-' : String(value), 210, y, { width });
     doc.moveDown(0.4);
   };
   const heading = (text: string) => {
@@ -62,7 +61,14 @@ export async function receiptPdf(booking: BookedJourneyView, time: ServiceTime):
   heading('Passengers');
   for (const p of booking.passengers) {
     const boarding = paid ? `  ·  boarding code ${p.checkedInCode}` : '';
-    row(`Seat ${p.passengerSeatNumber}`, `${p.passengerName}${boarding}${p.passengerPhoneNumber ? `  ·  ${p.passengerPhoneNumber}` : ''}`);
+    if (paid && doc.y > doc.page.height - 140) doc.addPage();
+    const top = doc.y;
+    row(`Seat ${p.passengerSeatNumber}`, `${p.passengerName}${boarding}${p.passengerPhoneNumber ? `  ·  ${p.passengerPhoneNumber}` : ''}`, paid ? 265 : 335);
+    // Each boarding QR carries that passenger's boarding code, which is what the check-in reads.
+    if (paid) {
+      doc.image(await QRCode.toBuffer(p.checkedInCode, { margin: 1, width: 160 }), 485, top, { width: 60 });
+      doc.y = top + 66;
+    }
   }
 
   heading('Amounts');

@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { createHash, createHmac } from 'node:crypto';
-import QRCode from 'qrcode';
+import { createHash } from 'node:crypto';
 import type { Context } from '../context';
 import { agentsWithBalances } from '../data/agents';
 import { insertNotice } from '../data/content';
@@ -15,6 +14,7 @@ import { messagePage, paymentPage, paymentResultPage } from '../pages/payment';
 import { outboxMessagePage, outboxPage } from '../pages/outbox';
 import { operatorLoginPage, operatorPage } from '../pages/operator';
 import { LOGOS } from '../seed/logos';
+import { OperatorSessions } from '../security/operatorSessions';
 import { LoginThrottle } from '../security/throttle';
 import { originOf } from './common';
 
@@ -40,6 +40,7 @@ export function localRoutes(ctx: Context) {
   return async (app: FastifyInstance) => {
     const { bookings, accounts, outbox, db, clock, pageKey } = ctx;
     const operatorThrottle = new LoginThrottle(db, clock, ctx.settings.loginMaxFailures, ctx.settings.loginLockMinutes * 60_000);
+    const operatorSessions = new OperatorSessions(clock, OPERATOR_SESSION_MS);
 
     app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
       done(null, new URLSearchParams(body as string));
@@ -48,7 +49,8 @@ export function localRoutes(ctx: Context) {
     // Pictures
 
     app.get<{ Params: { name: string } }>('/images/:name', async (request, reply) => {
-      const svg = LOGOS[request.params.name];
+      // Own names only: "__proto__" and its kind are no pictures.
+      const svg = Object.hasOwn(LOGOS, request.params.name) ? LOGOS[request.params.name] : undefined;
       if (!svg) throw new ApiError(404, 'RESOURCE_NOT_FOUND', 'No such picture');
       return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(svg);
     });
@@ -60,6 +62,8 @@ export function localRoutes(ctx: Context) {
       const text = match[1];
       let png = qrCache.get(text);
       if (!png) {
+        // Loaded on the first picture: most starts never draw one.
+        const { default: QRCode } = await import('qrcode');
         png = await QRCode.toBuffer(text, { margin: 1, width: 240 });
         if (qrCache.size > 2000) qrCache.clear();
         qrCache.set(text, png);
@@ -150,15 +154,11 @@ export function localRoutes(ctx: Context) {
         : resetLinkClosed(reply, token);
     });
 
-    // Operator sign-in: a signed cookie naming its expiry.
+    // Operator sign-in: the cookie names a sign-in the server keeps, so that signing out ends it.
 
-    const sessionValue = (expires: number) => `${expires}.${createHmac('sha256', pageKey).update(`operator:${expires}`).digest('base64url')}`;
     const operatorSession = (request: FastifyRequest): string | undefined => {
       const value = cookie(request, OPERATOR_COOKIE);
-      if (!value) return undefined;
-      const expires = Number(value.split('.')[0]);
-      if (!Number.isFinite(expires) || expires <= clock.now()) return undefined;
-      return sameText(value, sessionValue(expires)) ? value : undefined;
+      return value && operatorSessions.isLive(value) ? value : undefined;
     };
     const loginToken = () => formToken(pageKey, 'operator-login', 'operator');
 
@@ -168,16 +168,18 @@ export function localRoutes(ctx: Context) {
 
     app.post('/operator/login', async (request, reply) => {
       if (!trustedPost(request, pageKey, 'operator-login', 'operator')) return sendPage(reply, operatorLoginPage(loginToken(), 'Sign in again.'), 403);
-      if (operatorThrottle.lockedFor('operator') > 0) {
+      // Failures count per client address: a stranger's guesses lock out the stranger, not the operator.
+      const client = `operator@${request.ip}`;
+      if (operatorThrottle.lockedFor(client) > 0) {
         return sendPage(reply, operatorLoginPage(loginToken(), 'Too many wrong passwords. Try again later.'), 429);
       }
       const digest = (text: string) => createHash('sha256').update(text).digest('hex');
       if (!sameText(digest(field(request, 'password', 300)), digest(ctx.settings.operatorPassword))) {
-        operatorThrottle.fail('operator');
+        operatorThrottle.fail(client);
         return sendPage(reply, operatorLoginPage(loginToken(), 'Wrong password.'), 401);
       }
-      operatorThrottle.succeed('operator');
-      const value = sessionValue(clock.now() + OPERATOR_SESSION_MS);
+      operatorThrottle.succeed(client);
+      const value = operatorSessions.open();
       reply.header('Set-Cookie', `${OPERATOR_COOKIE}=${value}; Path=/local; HttpOnly; SameSite=Strict; Max-Age=${OPERATOR_SESSION_MS / 1000}`);
       return reply.redirect('/local/operator', 303);
     });
@@ -268,7 +270,8 @@ export function localRoutes(ctx: Context) {
         }),
       );
 
-      operator.post('/operator/logout', async (_request, reply) => {
+      operator.post('/operator/logout', async (request, reply) => {
+        operatorSessions.end(operatorSession(request)!);
         reply.header('Set-Cookie', `${OPERATOR_COOKIE}=; Path=/local; HttpOnly; SameSite=Strict; Max-Age=0`);
         return reply.redirect('/local/operator', 303);
       });
