@@ -73,6 +73,22 @@ describe('UserService', () => {
     expect(await outcome(c.users.refreshToken({ refreshToken: login.refreshToken }))).toMatchObject({ ok: false, status: 401 });
   });
 
+  it('signOut ends the sign-in on the server: its tokens stop working', async () => {
+    const login = await body(c.users.login({ email: DEMO_ACCOUNTS.traveller.email, password: TEST_PASSWORDS.traveller }));
+    expect(await body(c.users.signOut({ refreshToken: login.refreshToken }))).toEqual({});
+    expect(await outcome(c.users.refreshToken({ refreshToken: login.refreshToken }))).toMatchObject({ ok: false, status: 401 });
+  });
+
+  it('messages answer in the language the app has stored, and the sign-in answer tells the clock', async () => {
+    c.store.set('language', 'fr');
+    const wrong = await outcome(c.users.login({ email: DEMO_ACCOUNTS.traveller.email, password: 'nope' }));
+    expect(wrong).toMatchObject({ ok: false, error: { code: 'BAD_CREDENTIALS', message: 'L’adresse e-mail ou le mot de passe est incorrect' } });
+    c.store.remove('language');
+    await body(c.users.login({ email: DEMO_ACCOUNTS.traveller.email, password: TEST_PASSWORDS.traveller }));
+    // The test server's clock is set by hand, years away from the machine's.
+    expect(Math.abs(Number(c.store.get('clockOffset')) - (server.clock.now() - Date.now()))).toBeLessThan(5000);
+  });
+
   it('upDateUserProfile changes the profile of the signed-in user', async () => {
     const login = await body(c.users.login({ email, password: 'first-pass' }));
     c.signIn(login);

@@ -119,6 +119,11 @@ export async function buildApp(options: AppOptions): Promise<App> {
   checkHost(app, settings);
   answerPolicy(app);
 
+  // The Date of every answer is the clock the tokens' expiry comes from: the app measures its own against it.
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('Date', new Date(clock.now()).toUTCString());
+  });
+
   app.decorateRequest('userId', '');
   app.decorateRequest('familyId', '');
 

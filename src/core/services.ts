@@ -10,6 +10,7 @@ import { AuthGuard } from './guard/AuthGuard';
 import type { Call } from './http/Call';
 import { HttpClient } from './http/HttpClient';
 import { HttpErrorInterceptor } from './http/HttpErrorInterceptor';
+import { LoginSession } from './http/LoginSession';
 import { createTranslate, TranslationService } from './i18n/TranslationService';
 import { MessageService } from './messages/MessageService';
 import { NetworkAwareWindows } from './network/NetworkAwareWindows';
@@ -53,6 +54,8 @@ export interface Services {
   translate: (key: string) => string;
   messages: MessageService;
   http: HttpClient;
+  /** The stored login, its renewal and the phone's clock offset. */
+  session: LoginSession;
   users: UserService;
   journeys: JourneyService;
   trips: MyTripService;
@@ -78,6 +81,9 @@ export interface Services {
 /** The composition root: builds every shared service once. */
 export function createServices(adapters: Adapters, environment: Environment, settings: Settings): Services {
   const store = new LocalStorageService(adapters.keyValueStore);
+  const state = new StateService();
+  // Renewals go through the client made below, to a public path that needs no renewal of its own.
+  const session: LoginSession = new LoginSession(store, state, adapters.navigator, (request) => users.refreshToken(request));
   // The catalogue is loaded through the HTTP client, whose error handler raises translated
   // notices: the loader closes over the client made just below and runs only after it exists.
   const translation: TranslationService = new TranslationService(
@@ -86,22 +92,26 @@ export function createServices(adapters: Adapters, environment: Environment, set
     () => adapters.device.languages(),
   );
   const messages: MessageService = new MessageService(adapters.notices, translation);
-  const http: HttpClient = new HttpClient(adapters.http, store, new HttpErrorInterceptor(messages), [
-    environment.baseUrl,
-    environment.benefitBaseUrl,
-    environment.agentUBaseUrl,
-  ]);
+  const http: HttpClient = new HttpClient(
+    adapters.http,
+    store,
+    new HttpErrorInterceptor(messages),
+    [environment.baseUrl, environment.benefitBaseUrl, environment.agentUBaseUrl],
+    session,
+  );
+  const users = new UserService(http, environment.baseUrl);
   const network = new NetworkStatus(adapters.connectivity);
   const services: Omit<Services, 'authGuard'> = {
     environment,
     settings,
     store,
-    state: new StateService(),
+    state,
+    session,
     translation,
     translate: createTranslate(translation),
     messages,
     http,
-    users: new UserService(http, environment.baseUrl),
+    users,
     journeys: new JourneyService(http, environment.baseUrl),
     trips: new MyTripService(http, environment.baseUrl),
     notifications: new NotificationService(http, environment.baseUrl),

@@ -10,6 +10,12 @@ export const Timing = {
   pickerRebuildMs: 2,
   /** After Reset on seat selection, the taken seats are reloaded this much later. */
   seatReloadDelayMs: 3,
+  /** A backend request that has not been answered in this time counts as no answer. */
+  requestTimeoutMs: 20_000,
+  /** A login is renewed before a protected request when its access token expires within this time. */
+  renewBeforeExpiryMs: 15_000,
+  /** The measured offset of the phone's clock is written again only when it moves by this much. */
+  clockOffsetToleranceMs: 2000,
   /** The payment status of a new booking is asked for this often... */
   paymentPollMs: 2000,
   /** ...and for this long at most; then the booking status screen shows it as it stands. */

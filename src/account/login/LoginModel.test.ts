@@ -91,9 +91,23 @@ describe('LoginModel', () => {
   });
 
   it('a new query starts from the plain login', () => {
-    const { model } = screen({ signin: 'true', url: '/ui/passenger-info' });
+    const { model } = screen({ signin: 'true', url: '/ui/passenger-info', reason: 'session_ended' });
+    expect(model.sessionEnded).toBe(true);
     model.readQuery({});
-    expect([model.showGuestButton, model.redirectURL]).toEqual([false, '/']);
+    expect([model.showGuestButton, model.redirectURL, model.sessionEnded]).toEqual([false, '/', false]);
+  });
+
+  it('sent here because the login could not be renewed, it says the session has ended and returns to the address after the login', async () => {
+    const world = screen({ signin: 'true', url: '/ui/bus-ticket-invoice', reason: 'session_ended' });
+    expect(world.model.sessionEnded).toBe(true);
+    await signIn(world, 200, result);
+    expect(world.navigator.visits).toEqual([{ path: '/ui/bus-ticket-invoice' }]);
+  });
+
+  it('counts a login as live by the backend’s clock: a phone 10 minutes fast is not sent away as if expired', () => {
+    const serverNow = NOW - 600_000;
+    const { navigator } = screen({}, { userDetail: '{}', expiredIn: String(serverNow + 60_000), clockOffset: String(-600_000) });
+    expect(navigator.visits).toEqual([{ path: '/ui/home' }]);
   });
 
   it.each([

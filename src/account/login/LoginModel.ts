@@ -1,11 +1,12 @@
 import { errorCode, ErrorCode } from '../../backend/records';
 import { PendingCalls } from '../../core/http/Call';
+import { SESSION_ENDED } from '../../core/http/LoginSession';
 import { Path } from '../../core/router/paths';
 import type { Services } from '../../core/services';
 import { StoreKey } from '../../core/store/storeKeys';
 import type { LoginSubmission } from '../../widgets/login-form/LoginFormModel';
 
-type LoginServices = Pick<Services, 'users' | 'agents' | 'store' | 'state' | 'messages' | 'navigator'>;
+type LoginServices = Pick<Services, 'users' | 'agents' | 'store' | 'state' | 'session' | 'messages' | 'navigator'>;
 
 /** Only an address inside the app is followed after a login: one "/" and a path, never another site. */
 export function isAppPath(url: string | undefined): url is string {
@@ -21,6 +22,8 @@ export class LoginModel {
   emailVerificationSent = false;
   readonly guestAllowedUrl = [Path.passengerInfo as string];
   showGuestButton = false;
+  /** The login could not be renewed on the way: the screen says that the session has ended. */
+  sessionEnded = false;
   /** Changes whenever the form must start empty again: the view draws a new form for each value. */
   formRound = 0;
 
@@ -48,14 +51,15 @@ export class LoginModel {
 
   /** A live sign-in never sees the form. */
   isLogin(): void {
-    const { store, navigator } = this.services;
-    if (store.hasValue(StoreKey.userDetail) && Date.now() < store.getNumber(StoreKey.expiredIn)) navigator.navigate(Path.home);
+    const { store, session, navigator } = this.services;
+    if (store.hasValue(StoreKey.userDetail) && session.isLive()) navigator.navigate(Path.home);
   }
 
   /** On creation and whenever the query changes; each visit starts from the plain login. */
   readQuery(params: Record<string, string | undefined>): void {
     this.redirectURL = '/';
     this.showGuestButton = false;
+    this.sessionEnded = params.reason === SESSION_ENDED.reason;
     if (params.signin === undefined) return;
     if (params.url !== undefined) this.redirectURL = isAppPath(params.url) ? params.url : '/';
     if (this.guestAllowedUrl.includes(this.redirectURL)) {

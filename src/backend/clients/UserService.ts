@@ -21,11 +21,16 @@ export class UserService {
   }
 
   registrationForm(request: RegistrationRequest): Call<RegistrationResult> {
-    return this.http.post(this.url`/api/public/register`, request);
+    return this.http.post(this.url`/api/public/register`, request, { readsClock: true });
   }
 
   login(request: LoginRequest): Call<LoginResult> {
-    return this.http.post(this.url`/api/public/login`, request);
+    return this.http.post(this.url`/api/public/login`, request, { readsClock: true });
+  }
+
+  /** Ends the sign-in of the refresh token on the backend. */
+  signOut(request: RefreshRequest): Call<unknown> {
+    return this.http.post(this.url`/api/public/logout`, request);
   }
 
   forgotPassword(request: EmailRequest): Call<unknown> {
@@ -41,7 +46,7 @@ export class UserService {
   }
 
   refreshToken(request: RefreshRequest): Call<TokenSet> {
-    return this.http.post(this.url`/api/public/get_token`, request);
+    return this.http.post(this.url`/api/public/get_token`, request, { readsClock: true });
   }
 
   resentVerificationLink(request: EmailRequest): Call<unknown> {

@@ -15,10 +15,12 @@ export class FetchHttpPort implements HttpPort {
     } catch {
       return { status: 0, body: null };
     }
+    const date = Date.parse(response.headers.get('date') ?? '');
+    const dated = Number.isFinite(date) ? { serverDate: date } : {};
     try {
-      if (request.responseType === 'blob' && response.ok) return { status: response.status, body: await response.blob() };
+      if (request.responseType === 'blob' && response.ok) return { status: response.status, body: await response.blob(), ...dated };
       const text = await response.text();
-      return { status: response.status, body: text === '' ? null : parseJson(text) };
+      return { status: response.status, body: text === '' ? null : parseJson(text), ...dated };
     } catch {
       return { status: 0, body: null };
     }

@@ -1,9 +1,8 @@
 import type { Services } from '../services';
-import type { Subscription } from '../http/Call';
 import { Path } from '../router/paths';
 import { StoreKey } from '../store/storeKeys';
 
-type GuardServices = Pick<Services, 'store' | 'state' | 'users' | 'navigator'>;
+type GuardServices = Pick<Services, 'store' | 'state' | 'session' | 'navigator'>;
 
 /** Where a refused navigation goes instead, decided while the router waits. */
 export interface GuardRedirect {
@@ -14,78 +13,54 @@ export interface GuardRedirect {
 /** True lets the navigation through; false refuses it (the guard goes on by itself later). */
 export type GuardDecision = boolean | GuardRedirect;
 
-/** The keys of a login; the rest of the store (agent flag, guest flag, language, booking) stays. */
-const LOGIN_KEYS = [StoreKey.refreshToken, StoreKey.accessTokens, StoreKey.userDetail, StoreKey.expiredIn] as const;
-
 /**
- * Decides every navigation to a route that needs a live login. An expired login is renewed
- * with the refresh token and the navigation is made again; otherwise the user goes to the
- * login screen with the address to come back to.
+ * Decides every navigation to a route that needs a live login. A login that has expired is
+ * renewed (one renewal shared with the HTTP client's) and the navigation is made again; a
+ * login the backend refuses to renew sends the user to the login screen, which says so and
+ * comes back to the address. With no answer at all the login is kept and the screen opens:
+ * what it loads will say there is no network, and screens kept for offline use still work.
  */
 export class AuthGuard {
-  /** The refresh in flight, shared by every guarded navigation that arrives meanwhile. */
-  private refreshing: Subscription | undefined;
-  /** Where to go once the refresh has ended: the latest address asked for. */
+  /** Where to go once the renewal has ended: the latest address asked for. */
   private target = '';
+  /** The address let through once because the backend could not be reached to renew the login. */
+  private letThrough = '';
 
   constructor(private readonly services: GuardServices) {}
 
   /** `url` is the requested address, path and query. */
   canActivate(url: string): GuardDecision {
-    const { store, state } = this.services;
+    const { store, state, session } = this.services;
     if (!store.hasValue(StoreKey.expiredIn)) {
       // Handed to the router as a redirect: a navigation started inside a guard can be lost.
       this.cleanUp();
-      return loginFor(url);
+      return { path: Path.login, query: { signin: 'true', url } };
     }
-    // A text that is not a number never counts as in the future.
-    if (Date.now() < store.getNumber(StoreKey.expiredIn)) {
+    if (session.isLive() || this.letThrough === url) {
+      this.letThrough = '';
       state.setLoggedIn(true);
       return true;
     }
-    this.refresh(url);
+    this.renew(url);
     return false;
   }
 
   /** Ends the stored login; flags and the booking in progress stay. */
   cleanUp(): void {
-    for (const key of LOGIN_KEYS) this.services.store.remove(key);
-    this.services.state.setLoggedIn(false);
+    this.services.session.end();
   }
 
-  private refresh(url: string): void {
+  private renew(url: string): void {
+    const pending = this.target !== '';
     this.target = url;
-    if (this.refreshing && !this.refreshing.closed) return;
-    const { store, state, users, navigator } = this.services;
-    this.refreshing = users.refreshToken({ refreshToken: store.get(StoreKey.refreshToken) ?? '' }).subscribe({
-      success: (tokens) => {
-        // An answer without usable tokens would only lead to the same refresh again.
-        if (!tokens || typeof tokens.accessToken !== 'string' || !Number.isFinite(Number(tokens.expiredIn))) {
-          this.refreshing = undefined;
-          this.toLogin(this.target);
-          return;
-        }
-        store.set(StoreKey.accessTokens, tokens.accessToken);
-        store.set(StoreKey.refreshToken, tokens.refreshToken);
-        store.set(StoreKey.expiredIn, String(tokens.expiredIn));
-        state.setLoggedIn(true);
-        this.refreshing = undefined;
-        navigator.navigateByUrl(this.target);
-      },
-      failure: () => {
-        this.refreshing = undefined;
-        this.toLogin(this.target);
-      },
+    if (pending) return;
+    const { session, navigator } = this.services;
+    void session.renew().then((renewal) => {
+      const target = this.target;
+      this.target = '';
+      if (renewal === 'refused') return session.signInAgain(target);
+      if (renewal === 'unreachable') this.letThrough = target;
+      navigator.navigateByUrl(target);
     });
   }
-
-  private toLogin(url: string): void {
-    this.cleanUp();
-    const login = loginFor(url);
-    this.services.navigator.navigate(login.path, login.query);
-  }
-}
-
-function loginFor(url: string): GuardRedirect {
-  return { path: Path.login, query: { signin: 'true', url } };
 }

@@ -6,6 +6,11 @@ export class HttpErrorInterceptor {
   constructor(private readonly messages: MessageService) {}
 
   handle(failure: Failure): void {
+    // Every server error (502 from a proxy, 503 while it restarts) says so, not only 500.
+    if (failure.status >= 500 && failure.status < 600) {
+      this.messages.toastMessage('an_unexpected_error_occurred', 'danger');
+      return;
+    }
     switch (failure.status) {
       case 400: {
         const body = failure.error;
@@ -14,9 +19,6 @@ export class HttpErrorInterceptor {
         }
         return;
       }
-      case 500:
-        this.messages.toastMessage('an_unexpected_error_occurred', 'danger');
-        return;
       case 0:
         this.messages.toastMessage('no_internet_access', 'info');
         return;

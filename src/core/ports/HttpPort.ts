@@ -13,6 +13,8 @@ export interface HttpRequest {
 export interface HttpResponse {
   status: number;
   body: unknown;
+  /** The answer's `Date` header, in milliseconds since the epoch, when it had a readable one. */
+  serverDate?: number;
 }
 
 /** One exchange with a server. Aborting the signal abandons the exchange. */

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestWorld, flush } from '../testing/fakes';
+import { createTestWorld, flush, TEST_ORIGIN } from '../testing/fakes';
 import { AppRootModel, shortName } from './AppRootModel';
 
 const NOW = new Date('2026-12-23T10:00:00Z').getTime();
@@ -106,11 +106,15 @@ describe('menu', () => {
     expect(model.socialLinks.map((l) => l.label)).toEqual(['facebook', 'instagram', 'linkedIn']);
   });
 
-  it('logs out: clears the whole store, the login flag and the agent entry, and goes home', () => {
-    const { model, services, navigator, keyValueStore } = shell(login(NOW + 60_000, { isAgent: 'true', language: 'fr', appNotifications: '[]', loadNotifTime: '1' }));
+  it('logs out: ends the sign-in on the backend without waiting, clears the store but the language, the login flag and the agent entry, and goes home', () => {
+    const { model, services, navigator, keyValueStore, http } = shell(
+      login(NOW + 60_000, { isAgent: 'true', language: 'fr', appNotifications: '[]', loadNotifTime: '1', refreshToken: 'refresh-1' }),
+    );
     expect(model.isAgent).toBe(true);
     model.onLogout();
-    expect(keyValueStore.snapshot()).toEqual({});
+    expect([http.last.url, http.last.body]).toEqual([`${TEST_ORIGIN}/kivaro-service/api/public/logout`, { refreshToken: 'refresh-1' }]);
+    expect(http.pendingCount).toBe(1);
+    expect(keyValueStore.snapshot()).toEqual({ language: 'fr' });
     expect(services.state.getLoggedIn()).toBe(false);
     expect(model.loggedIn).toBe(false);
     expect(model.isAgent).toBe(false);

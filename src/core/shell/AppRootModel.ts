@@ -6,7 +6,7 @@ import { Timing } from '../timings';
 
 type ShellServices = Pick<
   Services,
-  'store' | 'state' | 'messages' | 'navigator' | 'dialogs' | 'windows' | 'device' | 'translate' | 'environment' | 'settings'
+  'store' | 'state' | 'session' | 'users' | 'messages' | 'navigator' | 'dialogs' | 'windows' | 'device' | 'translate' | 'environment' | 'settings'
 >;
 
 export interface SocialLink {
@@ -65,9 +65,9 @@ export class AppRootModel {
   }
 
   initLoad(): void {
-    const { store, state } = this.services;
+    const { store, state, session } = this.services;
     this.userDetail = store.getRecord<UserDetail>(StoreKey.userDetail);
-    if (Date.now() < store.getNumber(StoreKey.expiredIn)) {
+    if (session.isLive()) {
       state.setLoggedIn(true);
       this.isAgent = store.get(StoreKey.isAgent) === 'true';
     }
@@ -108,8 +108,14 @@ export class AppRootModel {
     this.services.windows.open(link.url);
   }
 
+  /** Ends the sign-in on the backend too, without waiting for it; the chosen language stays. */
   onLogout(): void {
-    this.services.store.clear();
+    const { store, users } = this.services;
+    const refreshToken = store.get(StoreKey.refreshToken);
+    if (refreshToken) users.signOut({ refreshToken }).subscribe();
+    const language = store.get(StoreKey.language);
+    store.clear();
+    if (language !== undefined) store.set(StoreKey.language, language);
     this.services.state.setLoggedIn(false);
     this.isAgent = false;
     this.services.navigator.navigate(Path.root);

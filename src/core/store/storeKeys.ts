@@ -13,6 +13,8 @@ export const StoreKey = {
   benefits: 'benefits',
   appNotifications: 'appNotifications',
   loadNotifTime: 'loadNotifTime',
+  /** Decimal milliseconds to add to the phone's clock to get the backend's, measured at sign-in. */
+  clockOffset: 'clockOffset',
 } as const;
 
 export type StoreKey = (typeof StoreKey)[keyof typeof StoreKey];
