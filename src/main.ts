@@ -19,6 +19,7 @@ import { settings } from './core/settings';
 import { createServices } from './core/services';
 import { provideServices } from './core/screen/useScreenModel';
 import { routes } from './core/router/routes';
+import { reportScreenLoadFailures } from './core/router/screenLoading';
 import { platformKeyValueStore } from './core/adapters/browserStores';
 import { FetchHttpPort } from './core/adapters/FetchHttpPort';
 import { IonicNotices } from './core/adapters/ionicNotices';
@@ -60,6 +61,7 @@ async function start(): Promise<void> {
   );
   // Routes marked as needing a login pass the access guard; after a refresh it navigates again itself.
   router.beforeEach((to) => (to.meta.requiresLogin ? services.authGuard.canActivate(to.fullPath) : true));
+  reportScreenLoadFailures(router, services.messages);
   // Ionic goes in first so that a notice raised while the catalogue loads is drawn properly.
   const app = createApp(AppRoot)
     .use(IonicVue, { innerHTMLTemplatesEnabled: false, hardwareBackButton: true })
