@@ -28,7 +28,6 @@ export const LAZY_IONIC_ELEMENTS = new Set([
   'ion-infinite-scroll',
   'ion-infinite-scroll-content',
   'ion-input',
-  'ion-list-header',
   'ion-progress-bar',
   'ion-refresher',
   'ion-refresher-content',

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { AGENT, openDashboard, picker, pickDay, section, shot, signedIn, TRAVELLER, turnMonths } from './agent-support';
+import { accessible, AGENT, openDashboard, picker, pickDay, section, shot, signedIn, TRAVELLER, turnMonths } from './agent-support';
 import { openMenu, visiblePage } from './support';
 
 // The demo agent's statement is read here; the tests that add to it (a sale, a payout) are in
@@ -24,6 +24,7 @@ for (const [language, labels] of [
       await expect(details.getByText(text, { exact: true })).toBeVisible();
     }
     await shot(page, `${language}-1-agent`);
+    await accessible(page);
 
     // Switching asks for nothing: the lists came when the screen opened.
     const asked: string[] = [];
@@ -34,17 +35,22 @@ for (const [language, labels] of [
     await expect(commissions.locator('.statement__badge')).toHaveText(/^\d+[.,]\d{2}XAF$/);
     await expect(commissions.locator('.entry').first()).toBeVisible();
     await shot(page, `${language}-2-commissions`);
+    await accessible(page);
 
     await screen.locator('ion-segment-button', { hasText: labels.cashouts }).click();
     const cashouts = section(screen, 'cashouts');
     await expect(cashouts.getByText(labels.cashoutHeading)).toBeVisible();
     await expect(cashouts.locator('.statement__badge')).toHaveText(/^\d+[.,]\d{2}XAF$/);
     await shot(page, `${language}-3-cashouts`);
+    await accessible(page);
     expect(asked.filter((url) => url.includes('/agent-management/'))).toEqual([]);
 
     await cashouts.getByRole('textbox', { name: labels.start }).click();
     await expect(picker(page)).toBeVisible();
     await shot(page, `${language}-4-date-dialog`);
+    // Ionic's own calendar marks its day buttons aria-selected and names its month toggle apart
+    // from its text; the dialog's own controls are checked.
+    await accessible(page, 'ion-modal.date-dialog', 'ion-datetime');
   });
 }
 

@@ -1,4 +1,5 @@
 // Helpers of the agent dashboard's browser tests.
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { openMenu, settled, withStore } from './support';
 
@@ -9,6 +10,14 @@ export const TRAVELLER = { email: 'traveller@kivaro.example', password: 'kivaro-
 export async function shot(page: Page, name: string): Promise<void> {
   await settled(page);
   await page.screenshot({ path: `${shots}/${name}.png`, fullPage: true });
+}
+
+/** No serious or critical accessibility fault in what `selector` names (the top page by default), leaving out `skip`. */
+export async function accessible(page: Page, selector = '.ion-page:not(.ion-page-hidden)', skip?: string): Promise<void> {
+  const builder = new AxeBuilder({ page }).include(selector);
+  const { violations } = await (skip ? builder.exclude(skip) : builder).analyze();
+  const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(grave.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
 }
 
 /** A login of `who` put in the store as the login screen leaves it, before the app starts. */
