@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { body, outcome, payOnPage, startContractServer, type Clients } from './harness';
 import { TEST_PASSWORDS, type TestServer } from '../src/testing';
+import { markArrived, markDeparted } from '../src/data/journeys';
 import { DEMO_ACCOUNTS } from '../src/seed/seed';
 import { SEAT_STRUCTURE_CODES, type BookingRequest, type Journey } from '../../src/backend/records';
 
@@ -156,12 +157,12 @@ describe('JourneyService', () => {
       const other = byCode('THIRTY_FIVE_LUXURY_SEATER');
       const confirmation = await body(c.journeys.UserBookJourney(other.id, request(other, [10])));
       const otherBooking = await body(c.journeys.getBookedJourneyStatusRef(confirmation.bookedJourneyRef));
-      server.ctx.db.prepare('UPDATE journeys SET departed_at = ? WHERE id = ?').run(server.clock.now(), other.id);
+      markDeparted(server.ctx.db, { id: other.id, at: server.clock.now() });
       expect(await outcome(c.journeys.changeSeatNumber(otherBooking.id, [{ currentSeatNumber: 10, newSeatNumber: 12 }]))).toMatchObject({
         ok: false,
         error: { code: 'JOURNEY_ALREADY_STARTED' },
       });
-      server.ctx.db.prepare('UPDATE journeys SET arrived_at = ? WHERE id = ?').run(server.clock.now(), other.id);
+      markArrived(server.ctx.db, { id: other.id, at: server.clock.now() });
       expect(await outcome(c.journeys.changeSeatNumber(otherBooking.id, [{ currentSeatNumber: 10, newSeatNumber: 12 }]))).toMatchObject({
         ok: false,
         error: { code: 'JOURNEY_ALREADY_COMPLETED' },

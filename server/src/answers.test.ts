@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gunzipSync, brotliDecompressSync } from 'node:zlib';
+import { markDeparted } from './data/journeys';
 import { auth, bookableJourney, bookingBody, startTestServer, type TestServer } from './testing';
 
 const logLines: string[] = [];
@@ -174,5 +175,24 @@ describe('unexpected errors', () => {
     expect(logLines).toHaveLength(1);
     expect(logLines[0]).toContain(`/local/pay/${secret.slice(0, 4)}…`);
     expect(logLines[0]).not.toContain(secret);
+  });
+});
+
+describe('the journey search answer', () => {
+  const search = async () =>
+    (await server.inject({ method: 'GET', url: '/kivaro-service/api/public/journey/search' })).json() as Array<{ id: number; departureTime: string; departureTimeDue: boolean }>;
+
+  // Last: it moves the clock on.
+  it('is made again once the journeys change, and once it is a few seconds old', async () => {
+    const before = await search();
+    markDeparted(server.ctx.db, { id: before[0].id, at: server.clock.now() });
+    const after = await search();
+    expect(after.map((j) => j.id)).toEqual(before.slice(1).map((j) => j.id));
+
+    // Time alone changes it too: a journey within the hour is due.
+    const soon = after.find((j) => !j.departureTimeDue)!;
+    const departure = Date.parse(soon.departureTime);
+    server.clock.set(departure - 30 * 60_000);
+    expect((await search()).find((j) => j.id === soon.id)?.departureTimeDue).toBe(true);
   });
 });

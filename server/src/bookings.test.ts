@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { AddressInfo } from 'node:net';
 import { auth, bookableJourney, bookingBody, startTestServer, TEST_PASSWORDS, type TestServer } from './testing';
+import { markArrived, markDeparted } from './data/journeys';
 import { DEMO_ACCOUNTS } from './seed/seed';
 
 let server: TestServer;
@@ -138,7 +139,7 @@ describe('booking', () => {
 
   it('refuses a journey that has departed or does not exist', async () => {
     const { journey, seats } = await bookableJourney(server, 1);
-    server.ctx.db.prepare('UPDATE journeys SET departed_at = ? WHERE id = ?').run(server.clock.now(), journey.id);
+    markDeparted(server.ctx.db, { id: journey.id, at: server.clock.now() });
     expect((await book(journey.id, journey.destination.id, seats)).json().code).toBe('JOURNEY_ALREADY_STARTED');
     expect((await book(987654, 1, seats)).statusCode).toBe(404);
   });
@@ -242,9 +243,9 @@ describe('trips, seats and refunds', () => {
     const moved = await change(booking.id, [{ currentSeatNumber: a, newSeatNumber: 28 }]);
     expect(moved.json().passengers.map((p: { passengerSeatNumber: number }) => p.passengerSeatNumber).sort()).toEqual([b, 28].sort());
 
-    server.ctx.db.prepare('UPDATE journeys SET departed_at = ? WHERE id = ?').run(server.clock.now(), journey.id);
+    markDeparted(server.ctx.db, { id: journey.id, at: server.clock.now() });
     expect((await change(booking.id, [{ currentSeatNumber: 28, newSeatNumber: 27 }])).json().code).toBe('JOURNEY_ALREADY_STARTED');
-    server.ctx.db.prepare('UPDATE journeys SET arrived_at = ? WHERE id = ?').run(server.clock.now(), journey.id);
+    markArrived(server.ctx.db, { id: journey.id, at: server.clock.now() });
     expect((await change(booking.id, [{ currentSeatNumber: 28, newSeatNumber: 27 }])).json().code).toBe('JOURNEY_ALREADY_COMPLETED');
   });
 

@@ -27,7 +27,7 @@ export interface BookingRow {
   payment_reason: string | null;
 }
 
-interface BookedSeatRow {
+export interface BookedSeatRow {
   id: number;
   booking_id: string;
   journey_id: number;
@@ -96,6 +96,7 @@ const statements = prepared((db) => ({
      @passengerPhone, @passengerEmail, @checkedInCode)`,
   ),
   seatsOf: db.prepare('SELECT * FROM booked_seats WHERE booking_id = @bookingId ORDER BY seat_number'),
+  seatsOfMany: db.prepare('SELECT * FROM booked_seats WHERE booking_id IN (SELECT value FROM json_each(@bookingIds)) ORDER BY booking_id, seat_number'),
   // A hold past its time no longer counts, whether or not the sweep has released it yet.
   liveSeatNumbers: db.prepare(
     `SELECT bs.seat_number FROM booked_seats bs JOIN bookings b ON b.id = bs.booking_id
@@ -163,6 +164,17 @@ export function insertBookedSeat(
 }
 
 export const seatsOfBooking = (db: Db, bookingId: string) => statements(db).seatsOf.all({ bookingId }) as BookedSeatRow[];
+
+/** The seats of several bookings in one query, each booking's in seat order. */
+export function seatsOfBookings(db: Db, bookingIds: string[]): Map<string, BookedSeatRow[]> {
+  const map = new Map<string, BookedSeatRow[]>();
+  for (const row of statements(db).seatsOfMany.all({ bookingIds: JSON.stringify(bookingIds) }) as BookedSeatRow[]) {
+    const list = map.get(row.booking_id) ?? [];
+    list.push(row);
+    map.set(row.booking_id, list);
+  }
+  return map;
+}
 
 /** The seats of a journey that are sold or held by a hold still running at `now`. */
 export function liveSeatNumbers(db: Db, seats: { journeyId: number; now: number }): number[] {

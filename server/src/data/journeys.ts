@@ -54,6 +54,8 @@ const JOURNEY_SELECT = `
 const statements = prepared((db) => ({
   byId: db.prepare(`${JOURNEY_SELECT} WHERE j.id = @id`),
   exists: db.prepare('SELECT 1 FROM journeys WHERE id = @id'),
+  byIds: db.prepare(`${JOURNEY_SELECT} WHERE j.id IN (SELECT value FROM json_each(@ids))`),
+  stopsByIds: db.prepare('SELECT * FROM stops WHERE id IN (SELECT value FROM json_each(@ids))'),
   open: db.prepare(`${JOURNEY_SELECT} WHERE j.departed_at IS NULL AND j.departure_time > @now ORDER BY j.departure_time, j.id`),
   stops: db.prepare('SELECT * FROM stops WHERE journey_id = @journeyId ORDER BY position'),
   stopsOfMany: db.prepare('SELECT s.* FROM stops s WHERE s.journey_id IN (SELECT value FROM json_each(@journeyIds)) ORDER BY s.journey_id, s.position'),
@@ -85,9 +87,27 @@ const statements = prepared((db) => ({
   ),
 }));
 
+const changes = new WeakMap<Db, number>();
+const changed = (db: Db) => changes.set(db, (changes.get(db) ?? 0) + 1);
+
+/** Grows with every write to the journeys or their stops through this module, so that a copy made of them knows when it is stale. */
+export const journeysVersion = (db: Db) => changes.get(db) ?? 0;
+
 export const findJourney = (db: Db, id: number) => statements(db).byId.get({ id }) as JourneyRow | undefined;
 
 export const journeyExists = (db: Db, id: number) => statements(db).exists.get({ id }) !== undefined;
+
+/** Several journeys in one query, by id. */
+export function journeysByIds(db: Db, ids: number[]): Map<number, JourneyRow> {
+  const rows = statements(db).byIds.all({ ids: JSON.stringify(ids) }) as JourneyRow[];
+  return new Map(rows.map((row) => [row.id, row]));
+}
+
+/** Several stops in one query, by id. */
+export function stopsByIds(db: Db, ids: number[]): Map<number, StopRow> {
+  const rows = statements(db).stopsByIds.all({ ids: JSON.stringify(ids) }) as StopRow[];
+  return new Map(rows.map((row) => [row.id, row]));
+}
 
 /** Journeys still open for booking: not departed and leaving after now, soonest first. */
 export const openJourneys = (db: Db, now: number) => statements(db).open.all({ now }) as JourneyRow[];
@@ -111,11 +131,13 @@ export const operatorJourneys = (db: Db, window: { from: number; to: number }) =
 
 /** False when the journey does not exist or has already departed. */
 export function markDeparted(db: Db, change: { id: number; at: number }): boolean {
+  changed(db);
   return statements(db).markDeparted.run(change).changes === 1;
 }
 
 /** An arrival that was never marked departed departs at the same time. False when the journey does not exist or has already arrived. */
 export function markArrived(db: Db, change: { id: number; at: number }): boolean {
+  changed(db);
   return statements(db).markArrived.run(change).changes === 1;
 }
 
@@ -129,6 +151,7 @@ export function insertJourney(
   db: Db,
   journey: { routeId: number; serviceDay: string | null; carId: number; departureTime: number; address: string; city: string; state: string; reservedSeats: string },
 ): number {
+  changed(db);
   const result = statements(db).insertJourney.run(journey);
   return result.changes === 0 ? 0 : Number(result.lastInsertRowid);
 }
@@ -137,6 +160,7 @@ export function insertStop(
   db: Db,
   stop: { journeyId: number; position: number; address: string; city: string; state: string; amount: number; isFinal: number },
 ): void {
+  changed(db);
   statements(db).insertStop.run(stop);
 }
 

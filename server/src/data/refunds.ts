@@ -26,6 +26,7 @@ export interface OperatorRefund extends RefundRow {
 const statements = prepared((db) => ({
   byId: db.prepare('SELECT * FROM refunds WHERE id = @id'),
   ofBooking: db.prepare('SELECT * FROM refunds WHERE booking_id = @bookingId'),
+  ofBookings: db.prepare('SELECT * FROM refunds WHERE booking_id IN (SELECT value FROM json_each(@bookingIds))'),
   insert: db.prepare(
     `INSERT INTO refunds VALUES (@id, @booking_id, @user_id, @message, @amount, @status, @requested_at, @response_message,
      @approval_name, @approval_email, @approved_at, @refunded_at, @refunder_name, @refunder_email)`,
@@ -47,6 +48,12 @@ const statements = prepared((db) => ({
 export const findRefund = (db: Db, id: string) => statements(db).byId.get({ id }) as RefundRow | undefined;
 
 export const refundOfBooking = (db: Db, bookingId: string) => statements(db).ofBooking.get({ bookingId }) as RefundRow | undefined;
+
+/** The refunds of several bookings in one query, by booking id. */
+export function refundsOfBookings(db: Db, bookingIds: string[]): Map<string, RefundRow> {
+  const rows = statements(db).ofBookings.all({ bookingIds: JSON.stringify(bookingIds) }) as RefundRow[];
+  return new Map(rows.map((row) => [row.booking_id, row]));
+}
 
 export function insertRefund(db: Db, refund: RefundRow): void {
   statements(db).insert.run(refund);

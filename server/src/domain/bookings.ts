@@ -15,15 +15,17 @@ import {
   releaseSeats,
   seatByBoardingCode,
   seatsOfBooking,
+  seatsOfBookings,
   setPaymentStatus,
   waitingBookingsExpiredBy,
+  type BookedSeatRow,
   type BookingRow,
 } from '../data/bookings';
 import { serviceCharges } from '../data/charges';
 import type { Db } from '../data/db';
-import { findJourney, journeyExists, stopsOf, type JourneyRow } from '../data/journeys';
+import { findJourney, journeyExists, journeysByIds, stopsByIds, stopsOf, type JourneyRow, type StopRow } from '../data/journeys';
 import type { Outbox } from '../data/outbox';
-import { refundOfBooking } from '../data/refunds';
+import { refundOfBooking, refundsOfBookings, type RefundRow } from '../data/refunds';
 import { insertRewardPoints } from '../data/rewards';
 import { ApiError, badRequest, notFound } from '../errors';
 import { isoDate, type Clock } from './clock';
@@ -417,10 +419,20 @@ export class BookingService {
 
   /** The BookedJourney record of the wire. */
   view(booking: BookingRow, origin: string) {
-    const journey = findJourney(this.db, booking.journey_id)!;
-    const stop = stopsOf(this.db, booking.journey_id).find((s) => s.id === booking.stop_id)!;
-    const seats = seatsOfBooking(this.db, booking.id);
-    const refund = refundOfBooking(this.db, booking.id);
+    return this.views([booking], origin)[0];
+  }
+
+  /** The BookedJourney records of several bookings, from four queries whatever their number. */
+  views(list: BookingRow[], origin: string) {
+    const ids = list.map((booking) => booking.id);
+    const journeys = journeysByIds(this.db, [...new Set(list.map((booking) => booking.journey_id))]);
+    const stops = stopsByIds(this.db, [...new Set(list.map((booking) => booking.stop_id))]);
+    const seats = seatsOfBookings(this.db, ids);
+    const refunds = refundsOfBookings(this.db, ids);
+    return list.map((booking) => this.record(booking, journeys.get(booking.journey_id)!, stops.get(booking.stop_id)!, seats.get(booking.id) ?? [], refunds.get(booking.id), origin));
+  }
+
+  private record(booking: BookingRow, journey: JourneyRow, stop: StopRow, seats: BookedSeatRow[], refund: RefundRow | undefined, origin: string) {
     return {
       id: booking.id,
       bookedJourneyRef: booking.ref,

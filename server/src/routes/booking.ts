@@ -3,7 +3,7 @@ import type { Context } from '../context';
 import type { BookingRow } from '../data/bookings';
 import { serviceCharges } from '../data/charges';
 import { latestNotices, webContent } from '../data/content';
-import { findJourney, openJourneys, stopsByJourney, stopsOf } from '../data/journeys';
+import { findJourney, journeysVersion, openJourneys, stopsByJourney, stopsOf } from '../data/journeys';
 import { findUserById } from '../data/users';
 import { normaliseEmail, userDetail } from '../domain/accounts';
 import { publicView, type BookingInput } from '../domain/bookings';
@@ -11,7 +11,7 @@ import { journeyView } from '../domain/journeys';
 import { refundView } from '../domain/refunds';
 import { ApiError, badRequest, notFound } from '../errors';
 import { isReceipt, receiptPdf } from '../pdf/receipt';
-import { personal } from './answers';
+import { personal, PreparedJson } from './answers';
 import { bearer, object, originOf, protectPaths, S } from './common';
 
 const passenger = object(
@@ -41,6 +41,9 @@ const journeyParams = object({ journeyId: S.digits });
 const idParams = object({ id: S.text(100, 1) });
 
 type JourneyParams = { journeyId: string };
+
+/** How long one search answer is reused: a journey that has just left may show for this long, and then fails to book. */
+const SEARCH_REUSE_MS = 5_000;
 type IdParams = { id: string };
 
 /** The booking service: accounts, journeys, bookings, trips, refunds, notices and web content. */
@@ -131,12 +134,22 @@ export function bookingRoutes(ctx: Context) {
 
     // Journeys
 
-    app.get('/api/public/journey/search', async (request) => {
+    // The same answer for everyone: made once, with its compressed forms, until the journeys change or it is a few seconds old.
+    const searches = new Map<string, { version: number; until: number; answer: PreparedJson }>();
+    app.get('/api/public/journey/search', async (request, reply) => {
       const now = clock.now();
-      const list = openJourneys(db, now);
-      const stops = stopsByJourney(db, list.map((j) => j.id));
       const origin = originOf(ctx, request);
-      return list.map((journey) => journeyView(journey, stops.get(journey.id) ?? [], origin, now));
+      const version = journeysVersion(db);
+      let cached = searches.get(origin);
+      if (!cached || cached.version !== version || cached.until <= now) {
+        const list = openJourneys(db, now);
+        const stops = stopsByJourney(db, list.map((j) => j.id));
+        const answer = new PreparedJson(list.map((journey) => journeyView(journey, stops.get(journey.id) ?? [], origin, now)));
+        if (searches.size >= 16) searches.clear();
+        cached = { version, until: now + SEARCH_REUSE_MS, answer };
+        searches.set(origin, cached);
+      }
+      return cached.answer.send(request, reply);
     });
 
     app.get<{ Params: JourneyParams }>('/api/protected/journeys/:journeyId', { schema: { params: journeyParams } }, async (request) => {
@@ -210,7 +223,7 @@ export function bookingRoutes(ctx: Context) {
         if (pageNumber < 1) throw badRequest('pageNumber counts from 1');
         const rows = bookings.history(request.userId, { limit, offset: (pageNumber - 1) * limit });
         const origin = originOf(ctx, request);
-        return { items: rows.map((row) => bookings.view(row, origin)), pageNumber, limit };
+        return { items: bookings.views(rows, origin), pageNumber, limit };
       },
     );
 
