@@ -57,8 +57,8 @@ async function payOnPaymentPage(context: BrowserContext, page: Page, name: strin
 async function checkTicket(context: BrowserContext, page: Page, name: string, amount: string): Promise<void> {
   await expect(page).toHaveURL(/\/ui\/booking\/status\/[^/]+$/, { timeout: 15_000 });
   const ticket = page.locator('.ticket');
-  await expect(ticket.getByText('Kivaro ETicket')).toBeVisible();
-  await expect(ticket.locator('.ticket__status')).toHaveText('SUCCESSFUL');
+  await expect(ticket.getByText('Kivaro e-ticket')).toBeVisible();
+  await expect(ticket.locator('.ticket__status')).toHaveText('Paid');
   await expect(ticket.getByText(amount, { exact: true })).toBeVisible();
   await expect(ticket.locator('.ticket__departure')).toHaveText(/^[A-Z][a-z]{2} \d{1,2}, \d{4} \u00a0 \u00a0Time: \d{1,2}:\d{2}:\d{2} [AP]M$/);
   await shot(page, `${name}-e-ticket`);

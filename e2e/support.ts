@@ -14,6 +14,7 @@
 //   uses (`uniqueText('Refund Tester')`), never by position or count.
 import { closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import AxeBuilder from '@axe-core/playwright';
 import { expect, request as apiRequest, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { initSeatsStructureCodes, seatRange } from '../src/seatmap/model/seatRules';
 
@@ -167,4 +168,17 @@ export async function openMenu(page: Page) {
   // isOpen() turns true once the opening animation has finished.
   await expect.poll(() => menu.evaluate((m) => (m as HTMLIonMenuElement).isOpen())).toBe(true);
   return menu;
+}
+
+/**
+ * Runs axe-core over the whole page as it shows now (covered screens are hidden, so they are left
+ * out) and fails on any serious or critical violation of WCAG 2.2 A and AA or of the best practices.
+ */
+export async function expectAccessible(page: Page, what = page.url()): Promise<void> {
+  await settled(page);
+  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice']).analyze();
+  const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  const report = grave.map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`).join(' | ')}`);
+  // Soft, so that a walk over many screens reports each of them.
+  expect.soft(report, `axe on ${what}`).toEqual([]);
 }

@@ -15,7 +15,7 @@ for (const language of LANGUAGES) {
     await withStore(page, { language });
     await page.goto(`/ui/booking/status/${booking.bookedJourneyRef}`);
     const screen = visiblePage(page);
-    await expect(screen.getByText('Kivaro ETicket')).toBeVisible();
+    await expect(screen.getByText(t.e_ticket)).toBeVisible();
     for (const passenger of paid.passengers) {
       const pass = screen.locator(`.boarding[data-seat="${passenger.passengerSeatNumber}"]`);
       await expect(pass.locator('.boarding__code')).toHaveText(passenger.checkedInCode);
@@ -37,7 +37,7 @@ for (const language of LANGUAGES) {
     const screen = visiblePage(page);
     await expect(screen.getByRole('heading', { name: t.booking_declined_title })).toBeVisible();
     await expect(screen.getByText(t.booking_declined)).toBeVisible();
-    await expect(screen.getByText('Kivaro ETicket')).toHaveCount(0);
+    await expect(screen.getByText(t.e_ticket)).toHaveCount(0);
     await expect(screen.getByRole('button', { name: t.download_receipt })).toHaveCount(0);
     await expect(screen.locator('.boarding')).toHaveCount(0);
     await expect(screen.getByText(declined.passengers[0]!.checkedInCode)).toHaveCount(0);

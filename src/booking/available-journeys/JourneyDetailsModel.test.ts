@@ -94,8 +94,8 @@ describe('JourneyDetailsModel', () => {
     expect(navigator.visits.at(-1)).toEqual({ path: '/ui/select-seat' });
   });
 
-  it('the policy dialog is taken from the car', async () => {
-    const { model, dialogs } = screen();
+  it('the policy dialog is taken from the car, its button in the app\'s language', async () => {
+    const { model, dialogs } = screen({}, undefined, { ok: 'OK' });
     model.showPolicy(journeyFixture());
     expect(dialogs.alerts[0]).toMatchObject({
       header: 'Touristique Express',

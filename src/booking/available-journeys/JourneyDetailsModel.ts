@@ -122,7 +122,7 @@ export class JourneyDetailsModel {
       header: car?.agencyName ?? '',
       subHeader: car?.name ?? '',
       message: car?.policy ?? '',
-      buttons: [{ text: 'OK' }],
+      buttons: [{ text: this.services.translate('ok') }],
       backdropDismiss: true,
     });
   }

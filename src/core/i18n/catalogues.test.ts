@@ -102,6 +102,8 @@ const COMPUTED: Record<string, RegExp | null> = {
   'ChangeSeatPage.vue: vm.message': /\]: \{ key: ('[^']+'), severity:/g,
   // The seat map's words, by their field.
   'labels.ts: key': /SEAT_MAP_KEYS[^=]*= \{([^}]*)\}/g,
+  // The payment and refund statuses as shown.
+  'statuses.ts: key': /STATUS_KEYS[^=]*= \{([^}]*)\}/g,
   // The server's own message, shown as it comes when the catalogue has no such key.
   "HttpErrorInterceptor.ts: typeof body.message === 'string' ? body.message : ''": null,
 };

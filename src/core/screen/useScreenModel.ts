@@ -21,6 +21,18 @@ export function useServicesIfProvided(): Services | undefined {
   return inject(SERVICES, undefined);
 }
 
+/**
+ * A kit's own words, for what its host does not pass: the catalogue's text for `key` when the
+ * app gives its lookup, else the English `fallback` (a widget's test page may give none).
+ */
+export function useKitText(): (key: string, fallback: string) => string {
+  const translate = useServicesIfProvided()?.translate;
+  return (key, fallback) => {
+    const text = translate?.(key);
+    return text !== undefined && text !== key ? text : fallback;
+  };
+}
+
 export function useServices(): Services {
   const services = inject(SERVICES);
   if (!services) throw new Error('The shared services were not provided');
