@@ -72,6 +72,55 @@ function precompress(): Plugin {
   };
 }
 
+/**
+ * Ionicons ships every icon as an export of one module, and a module lives in one chunk: the
+ * icons of every lazy screen would land in the first chunk. Each imported icon becomes a module
+ * of its own instead, so that it travels with the screens that draw it.
+ */
+function ioniconsByIcon(): Plugin {
+  const PREFIX = '\0kivaro-ionicon:';
+  let icons: Map<string, string> | undefined;
+  let root = process.cwd();
+  const catalogue = () =>
+    (icons ??= new Map(
+      [...readFileSync(join(root, 'node_modules/ionicons/icons/index.mjs'), 'utf8').matchAll(/^export const (\w+) = ("(?:[^"\\]|\\.)*");?$/gm)].map(
+        ([, name, value]) => [name, value],
+      ),
+    ));
+  return {
+    name: 'kivaro-ionicons-by-icon',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+    },
+    transform(code) {
+      if (!code.includes('ionicons/icons')) return undefined;
+      const rewritten = code.replace(/import\s*\{([^}]*)\}\s*from\s*["']ionicons\/icons["'];?/g, (_, names: string) =>
+        names
+          .split(',')
+          .map((name) => name.trim())
+          .filter(Boolean)
+          .map((name) => {
+            const [exported, local = exported] = name.split(/\s+as\s+/);
+            return `import ${local} from ${JSON.stringify(PREFIX + exported)};`;
+          })
+          .join('\n'),
+      );
+      return rewritten === code ? undefined : { code: rewritten, map: null };
+    },
+    resolveId(id) {
+      return id.startsWith(PREFIX) ? id : undefined;
+    },
+    load(id) {
+      if (!id.startsWith(PREFIX)) return undefined;
+      const name = id.slice(PREFIX.length);
+      const value = catalogue().get(name);
+      if (value === undefined) throw new Error(`ionicons has no icon named ${name}`);
+      return `export default ${value};`;
+    },
+  };
+}
+
 // The local backend serves the built app and the three services on one origin; in dev the
 // Vite server forwards the service paths to it so hot reload talks to the same backend.
 const backend = process.env.KIVARO_BACKEND ?? 'http://127.0.0.1:8100';
@@ -123,6 +172,7 @@ const pwa = VitePWA({
 export default defineConfig({
   plugins: [
     vue({ template: { compilerOptions: { isCustomElement: (tag) => LAZY_IONIC_ELEMENTS.has(tag) } } }),
+    ioniconsByIcon(),
     pwa,
     ...(native ? [] : [precompress()]),
   ],
