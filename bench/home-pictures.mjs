@@ -1,9 +1,11 @@
 // Draws the home screen's destination pictures, the search panel background and the contact
-// banner picture as SVG scenes and renders them with Chromium into the shipped JPEG/PNG files.
-// Run: node bench/home-pictures.mjs (rerun after changing a scene).
+// banner picture as SVG scenes and renders them with Chromium. The home pictures are written as
+// WebP at the widths their places draw them at, once (1x) and twice (2x phones); the contact
+// banner as JPEG. Run: node bench/home-pictures.mjs (rerun after changing a scene).
 import { chromium } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { statSync } from 'node:fs';
+import { rmSync, statSync } from 'node:fs';
+import sharp from 'sharp';
 
 const OUT = 'public/assets/images';
 
@@ -106,7 +108,7 @@ const H = 480;
 
 const scenes = {
   // Hills of the capital, a skyline in the afternoon sun, the coach heading for the coast.
-  'home/yaounde.jpg': () => {
+  'home/yaounde': () => {
     const r = rng(11);
     return svg(W, H, `
       <rect width="${W}" height="${H}" fill="url(#sky)"/>
@@ -121,7 +123,7 @@ const scenes = {
     `, grad('sky', [[0, '#5aa7e0'], [0.7, '#c9e4f2'], [1, '#f6e3c0']]));
   },
   // The Wouri bridge into the port city, cranes and river at dusk.
-  'home/douala.jpg': () => {
+  'home/douala': () => {
     const r = rng(23);
     let cranes = '';
     for (const [x, s] of [[520, 1], [600, 0.8], [660, 1.1]]) {
@@ -142,7 +144,7 @@ const scenes = {
     `, grad('sky', [[0, '#2e3a6b'], [0.55, '#c8678a'], [1, '#ffb86b']]) + grad('river', [[0, '#5a4f7a'], [1, '#20324f']]));
   },
   // Mount Cameroon over the green slopes of Buea, mist in the valley.
-  'home/buea.jpg': () => {
+  'home/buea': () => {
     const r = rng(37);
     return svg(W, H, `
       <rect width="${W}" height="${H}" fill="url(#sky)"/>
@@ -159,7 +161,7 @@ const scenes = {
     `, grad('sky', [[0, '#8fc6ee'], [1, '#e8f4fa']]) + grad('mount', [[0, '#6d7b8c'], [1, '#3f5a4d']]));
   },
   // The beach of Kribi and the Lobé falls running into the sea, palms along the coast road.
-  'home/kribi.png': () => {
+  'home/kribi': () => {
     const r = rng(41);
     return svg(W, H, `
       <rect width="${W}" height="${H}" fill="url(#sky)"/>
@@ -177,7 +179,7 @@ const scenes = {
     `, grad('sky', [[0, '#3fa0e0'], [1, '#bfe6f7']]) + grad('sea', [[0, '#1e88c7'], [1, '#38b8c9']]));
   },
   // Terraced fields of the western highlands at morning.
-  'home/bafoussam.jpg': () => {
+  'home/bafoussam': () => {
     const r = rng(53);
     let fields = '';
     const colors = ['#6f9a3c', '#8db24a', '#a7bf5a', '#5d8a38', '#c2a24f'];
@@ -197,7 +199,7 @@ const scenes = {
     `, grad('sky', [[0, '#ffd9a0'], [0.6, '#f7ead0'], [1, '#dfeee8']]));
   },
   // The grass hills of Bamenda under a high sky, a winding road down the ring.
-  'home/bamenda.jpg': () => {
+  'home/bamenda': () => {
     const r = rng(67);
     return svg(W, H, `
       <rect width="${W}" height="${H}" fill="url(#sky)"/>
@@ -214,7 +216,7 @@ const scenes = {
 };
 
 // Wide night-to-dawn road for the search panel, dark enough for white text.
-scenes['home/search-panel.jpg'] = () => {
+scenes['home/search-panel'] = () => {
   const r = rng(79);
   const w = 900;
   const h = 420;
@@ -262,7 +264,10 @@ scenes['help.jpg'] = () => {
   `, grad('bg', [[0, '#0b5cad'], [1, '#073a70']], 1, 1));
 };
 
-const sizes = { 'home/search-panel.jpg': [900, 420], 'help.jpg': [900, 360] };
+const sizes = { 'home/search-panel': [900, 420], 'help.jpg': [900, 360] };
+/** Widths written of each home picture: a card is drawn 325 px wide, the search panel across the screen. */
+const widths = { 'home/search-panel': [450, 900] };
+const CARD_WIDTHS = [360, 720];
 
 const executablePath = execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 const browser = await chromium.launch({ executablePath, args: ['--disable-background-networking', '--no-first-run'] });
@@ -271,9 +276,19 @@ for (const [file, draw] of Object.entries(scenes)) {
   const [w, h] = sizes[file] ?? [W, H];
   await page.setViewportSize({ width: w, height: h });
   await page.setContent(`<html><body style="margin:0">${draw()}</body></html>`);
-  const path = `${OUT}/${file}`;
-  const png = file.endsWith('.png');
-  await page.screenshot({ path, type: png ? 'png' : 'jpeg', quality: png ? undefined : 80, clip: { x: 0, y: 0, width: w, height: h } });
-  console.log(`${path}\t${(statSync(path).size / 1024).toFixed(1)} kB`);
+  const clip = { x: 0, y: 0, width: w, height: h };
+  if (file.endsWith('.jpg')) {
+    const path = `${OUT}/${file}`;
+    await page.screenshot({ path, type: 'jpeg', quality: 80, clip });
+    console.log(`${path}\t${(statSync(path).size / 1024).toFixed(1)} kB`);
+    continue;
+  }
+  const drawn = await page.screenshot({ type: 'png', clip });
+  for (const width of widths[file] ?? CARD_WIDTHS) {
+    const path = `${OUT}/${file}-${width}.webp`;
+    await sharp(drawn).resize(width).webp({ quality: 72 }).toFile(path);
+    console.log(`${path}\t${(statSync(path).size / 1024).toFixed(1)} kB`);
+  }
+  for (const old of ['jpg', 'png']) rmSync(`${OUT}/${file}.${old}`, { force: true });
 }
 await browser.close();

@@ -66,6 +66,19 @@ describe('destination carousel', () => {
     expect(c.current).toBe(5);
   });
 
+  it('loads the pictures of the cards in view and peeking in, and each further one as it comes near', () => {
+    const c = new CarouselModel(6);
+    const withPicture = () => [0, 1, 2, 3, 4, 5].filter((i) => c.hasPicture(i));
+    expect(withPicture()).toEqual([0, 1, 2]);
+    c.next();
+    expect(withPicture()).toEqual([0, 1, 2, 3]);
+    vi.advanceTimersByTime(400);
+    c.goTo(0);
+    vi.advanceTimersByTime(400);
+    // Back past the first card the last one peeks in from the other end.
+    expect(withPicture()).toEqual([0, 1, 2, 3, 5]);
+  });
+
   it('copes with no cards and with one', () => {
     const none = new CarouselModel(0);
     none.next();
@@ -73,5 +86,6 @@ describe('destination carousel', () => {
     const one = new CarouselModel(1);
     one.next();
     expect(one.current).toBe(0);
+    expect(one.hasPicture(0)).toBe(true);
   });
 });

@@ -21,6 +21,8 @@ export class CarouselModel {
   drag = 0;
 
   private timer: ReturnType<typeof setTimeout> | undefined;
+  /** Cards whose picture has been asked for: those in view or peeking in, so far. */
+  private readonly near = new Set<number>();
 
   constructor(
     readonly count: number,
@@ -28,6 +30,16 @@ export class CarouselModel {
     readonly transitionMs: number = Timing.carouselTransitionMs,
   ) {
     this.position = CLONES + (count > 0 ? ((start % count) + count) % count : 0);
+    this.noteNear();
+  }
+
+  /**
+   * Whether the card at this list index shows its picture. Pictures load as their cards come
+   * into view (the current card and its neighbours, which peek in), not all at start; once
+   * loaded they stay.
+   */
+  hasPicture(index: number): boolean {
+    return this.near.has(index);
   }
 
   /** The card in the middle, as a position in the list given. */
@@ -98,9 +110,17 @@ export class CarouselModel {
     if (this.moving && !fromDrag && (target < 1 || target > this.count + 2 * CLONES - 2)) return;
     this.drag = 0;
     this.position = target;
+    this.noteNear();
     this.animated = true;
     this.destroy();
     this.timer = setTimeout(() => this.settle(), this.transitionMs);
+  }
+
+  private noteNear(): void {
+    if (this.count === 0) return;
+    for (const place of [this.position - 1, this.position, this.position + 1]) {
+      this.near.add((((place - CLONES) % this.count) + this.count) % this.count);
+    }
   }
 
   /** Ends a move: from a copy, jump to the card it copies. */

@@ -55,10 +55,12 @@ describe('home screen', () => {
     expect([...orderWith()].sort()).toEqual([...STORED].sort());
   });
 
-  it('builds picture addresses under the picture folder', () => {
+  it('builds picture addresses under the picture folder, at the widths a card is drawn at', () => {
     const world = createTestWorld();
-    expect(world.services.destinations.popularDes.map((d) => d.imageUrl)).toEqual(
-      ['yaounde.jpg', 'douala.jpg', 'buea.jpg', 'kribi.png', 'bafoussam.jpg', 'bamenda.jpg'].map((f) => `../../assets/images/home/${f}`),
+    const places = ['yaounde', 'douala', 'buea', 'kribi', 'bafoussam', 'bamenda'];
+    const at = (place: string, width: number) => `../../assets/images/home/${place}-${width}.webp`;
+    expect(world.services.destinations.popularDes.map((d) => [d.imageUrl, d.imageSrcset])).toEqual(
+      places.map((place) => [at(place, 720), `${at(place, 360)} 360w, ${at(place, 720)} 720w`]),
     );
   });
 

@@ -3,6 +3,8 @@ import type { Settings } from '../settings';
 
 export interface PopularDestination {
   imageUrl: string;
+  /** The same picture at the widths a card is drawn at (1x and 2x screens), for `srcset`. */
+  imageSrcset: string;
   /** Route caption, shown as the card title. */
   destination: string;
   /** Message key of the card's subtitle. */
@@ -26,14 +28,17 @@ export interface ContactEntry {
   key: ContactKey;
 }
 
-const POPULAR: ReadonlyArray<readonly [file: string, destination: string, description: string]> = [
-  ['yaounde.jpg', 'Yaounde - Douala', 'looking_forward'],
-  ['douala.jpg', 'Douala - Buea', 'we_are_still'],
-  ['buea.jpg', 'Buea - Yaounde', 'looking_forward'],
-  ['kribi.png', 'Kribi - Douala', 'we_are_still'],
-  ['bafoussam.jpg', 'Bafoussam - Bertoua', 'looking_forward'],
-  ['bamenda.jpg', 'Bamenda - Douala', 'we_are_still'],
+const POPULAR: ReadonlyArray<readonly [picture: string, destination: string, description: string]> = [
+  ['yaounde', 'Yaounde - Douala', 'looking_forward'],
+  ['douala', 'Douala - Buea', 'we_are_still'],
+  ['buea', 'Buea - Yaounde', 'looking_forward'],
+  ['kribi', 'Kribi - Douala', 'we_are_still'],
+  ['bafoussam', 'Bafoussam - Bertoua', 'looking_forward'],
+  ['bamenda', 'Bamenda - Douala', 'we_are_still'],
 ];
+
+/** Widths each destination picture is shipped at (bench/home-pictures.mjs writes them). */
+const PICTURE_WIDTHS = [360, 720];
 
 /** The fixed lists built into the app. Every read hands out fresh copies, so callers may reorder them. */
 export class DestinationService {
@@ -43,9 +48,11 @@ export class DestinationService {
   ) {}
 
   get popularDes(): PopularDestination[] {
-    return POPULAR.map(([file, destination, description]) => {
+    return POPULAR.map(([picture, destination, description]) => {
       const [from, to] = destination.split(' - ');
-      return { imageUrl: `${this.environment.image_dir}/home/${file}`, destination, description, from, to };
+      const at = (width: number) => `${this.environment.image_dir}/home/${picture}-${width}.webp`;
+      const imageSrcset = PICTURE_WIDTHS.map((width) => `${at(width)} ${width}w`).join(', ');
+      return { imageUrl: at(PICTURE_WIDTHS[PICTURE_WIDTHS.length - 1]), imageSrcset, destination, description, from, to };
     });
   }
 
