@@ -10,7 +10,8 @@ const port = process.argv[2] ?? '8110';
 const buildDir = path.join('.e2e', port);
 const appDir = path.join(buildDir, 'app');
 const serverFile = path.join(buildDir, 'server.js');
-execSync(`npx vite build --logLevel warn --emptyOutDir --outDir ${appDir}`, { stdio: 'inherit' });
+// Builds on other ports run at the same time into folders of their own: Vite's one-build lock does not apply.
+execSync(`npx vite build --logLevel warn --bypass-lock --emptyOutDir --outDir ${appDir}`, { stdio: 'inherit' });
 execSync(`npm run --silent build:server -- --outfile=${serverFile}`, { stdio: 'inherit' });
 
 // The journeys handed out to tests (e2e/support.ts) belong to one database: a new one has none handed out.
