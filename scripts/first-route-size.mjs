@@ -1,5 +1,7 @@
 // Prints the gzip size of the JavaScript the first route loads: the entry chunk and every
-// chunk it imports statically. Lazy screens are left out. Run after `npm run build`.
+// chunk it imports statically. Lazy screens are left out. Fails when it passes the budget in
+// scripts/first-route-budget.json, so that a new screen cannot silently grow the first chunk
+// (npm test runs it). `npm run size:first-route` builds first.
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
@@ -29,3 +31,13 @@ const rows = [...seen].map((key) => {
 rows.sort((a, b) => b.gzip - a.gzip);
 for (const row of rows) console.log(`${(row.gzip / 1024).toFixed(1).padStart(8)} kB gzip  ${(row.raw / 1024).toFixed(1).padStart(8)} kB  ${row.file}`);
 console.log(`first route JS: ${(gzip / 1024).toFixed(1)} kB gzip (${(raw / 1024).toFixed(1)} kB raw) in ${rows.length} file(s)`);
+
+const { gzipKB } = JSON.parse(readFileSync(new URL('./first-route-budget.json', import.meta.url), 'utf8'));
+if (gzip / 1024 > gzipKB) {
+  console.error(
+    `The first route's JavaScript is over its budget of ${gzipKB} kB gzip. Load what only other screens use with those ` +
+      'screens (LAZY_IONIC_ELEMENTS in vite.config.ts, a dynamic import); raise the budget only for something the first screen needs.',
+  );
+  process.exit(1);
+}
+console.log(`within its budget of ${gzipKB} kB gzip`);
