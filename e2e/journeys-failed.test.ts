@@ -62,6 +62,8 @@ test.describe('on a touch screen', () => {
     await settled(page);
     await pullDown(page);
     await expect(page.locator('.journey').first()).toBeVisible();
+    // A pull is taken only once the refresher has closed after the last one.
+    await expect(page.locator('ion-refresher')).not.toHaveClass(/refresher-active/);
 
     const shown = await page.locator('.journey').count();
     await failJourneys(page);
