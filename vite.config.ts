@@ -1,7 +1,7 @@
 import { defineConfig, type Plugin } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
@@ -55,7 +55,9 @@ function precompress(): Plugin {
     closeBundle: {
       order: 'post',
       sequential: true,
-      handler() {
+      handler(error?: Error) {
+        // A failed build has nothing to compress, and its own error is the one to see.
+        if (error || !existsSync(outDir)) return;
         const walk = (dir: string): string[] =>
           readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
             entry.isDirectory() ? walk(join(dir, entry.name)) : [join(dir, entry.name)],
