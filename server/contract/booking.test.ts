@@ -89,6 +89,8 @@ describe('JourneyService', () => {
     const seats = [20, 21, 22];
     const confirmation = await body(c.journeys.UserBookJourney(journey.id, request(journey, seats, stop), true));
     expect(confirmation).toMatchObject({ bookedJourneyRef: expect.any(String), paymentUrl: expect.stringMatching(/\/local\/pay\//) });
+    // The seats are held for the hold minutes from now, which the invoice tells the traveller.
+    expect(Date.parse(confirmation.paymentExpiresAt!)).toBe(server.clock.now() + server.settings.holdMinutes * 60_000);
     expect(await body(c.journeys.getAllBookedSeats(journey.id))).toEqual(expect.arrayContaining(seats));
     const waiting = await body(c.journeys.getBookedJourneyStatusRef(confirmation.bookedJourneyRef));
     // Three seats at the stop's fare, 5 % each, and two distinct phone numbers at 100 XAF.

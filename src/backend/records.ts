@@ -178,6 +178,8 @@ export interface ServiceCharge extends Open {
 export interface BookingConfirmation extends Open {
   bookedJourneyRef: string;
   paymentUrl: string;
+  /** Until when the booking holds its seats unpaid (the local backend says). */
+  paymentExpiresAt?: DateTime;
 }
 
 export interface BookedPassenger extends Open {

@@ -8,6 +8,7 @@ import { findUserById } from '../data/users';
 import { normaliseEmail, userDetail } from '../domain/accounts';
 import { publicView, type BookingInput } from '../domain/bookings';
 import { journeyView } from '../domain/journeys';
+import { isoDate } from '../domain/clock';
 import { refundView } from '../domain/refunds';
 import { ApiError, badRequest, notFound } from '../errors';
 import { isReceipt, receiptPdf } from '../pdf/receipt';
@@ -178,6 +179,7 @@ export function bookingRoutes(ctx: Context) {
         paymentUrl: `${origin}/local/pay/${paymentToken}`,
         bookedJourneyId: booking.id,
         paymentStatus: booking.payment_status,
+        paymentExpiresAt: isoDate(booking.expires_at),
       };
     };
 

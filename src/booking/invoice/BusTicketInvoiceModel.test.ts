@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Passenger } from '../../backend/records';
 import { createTestWorld, flush } from '../../core/testing/fakes';
 import { formatAmount } from '../../core/i18n/format';
+import { BookingDraft } from '../shared/BookingDraft';
 import { journeyFixture, stop } from '../shared/fixtures';
 import { BusTicketInvoiceModel } from './BusTicketInvoiceModel';
 
@@ -254,5 +255,66 @@ describe('booking and payment', () => {
     const asked = http.requests.length;
     model.willEnter();
     expect([model.processingPayment, model.state, http.requests.length]).toEqual([true, 'ready', asked]);
+  });
+
+  it('a closed payment window can be opened again; the wait says until when the seats are held', async () => {
+    const world = await ready();
+    world.model.bookJourney();
+    world.http.respond(200, { bookedJourneyRef: 'KV-123', paymentUrl: 'http://127.0.0.1/local/pay/KV-123', paymentExpiresAt: '2026-12-24T15:15:00.000Z' });
+    await flush();
+    expect([world.model.awaitingPayment, world.model.heldUntil]).toEqual([true, '2026-12-24T15:15:00.000Z']);
+    world.model.openPaymentAgain();
+    expect(world.windows.opened).toEqual(['http://127.0.0.1/local/pay/KV-123', 'http://127.0.0.1/local/pay/KV-123']);
+  });
+
+  it('stopping the wait shows the booking status as it stands, and ends the wait', async () => {
+    const { model, navigator, services, http } = await booked();
+    model.stopWaiting();
+    expect(navigator.visits.at(-1)).toEqual({ path: '/ui/booking/status/KV-123' });
+    expect([model.processingPayment, model.awaitingPayment, services.store.hasValue('paymentAwaited')]).toEqual([false, false, false]);
+    const asked = http.requests.length;
+    vi.advanceTimersByTime(10_000);
+    expect(http.requests).toHaveLength(asked);
+  });
+
+  it('a reload while the payment is awaited goes on waiting for it, with the invoice of what was booked', async () => {
+    const { services, model, http } = await booked();
+    model.destroy();
+    const reloaded = new BusTicketInvoiceModel(services);
+    reloaded.willEnter();
+    expect([reloaded.processingPayment, reloaded.awaitingPayment, reloaded.journey?.id, reloaded.passengerCount]).toEqual([true, true, 7, 2]);
+    vi.advanceTimersByTime(2000);
+    expect(http.last.url.endsWith('/api/public/bookJourney/KV-123')).toBe(true);
+  });
+
+  it('a new booking started meanwhile is not taken for the awaited one', async () => {
+    const { services } = await booked();
+    new BookingDraft(services.store).start(journeyFixture({ id: 9 }), stop, true);
+    const model = new BusTicketInvoiceModel(services);
+    model.willEnter();
+    expect([model.processingPayment, model.state]).toEqual([false, 'empty']);
+  });
+
+  it('after "SEAT_ALREADY_TAKEN" it offers the seat map again, where the seats are picked anew and the passengers kept', async () => {
+    const { model, http, services, navigator } = await ready();
+    model.bookJourney();
+    http.respond(409, { code: 'SEAT_ALREADY_TAKEN', message: 'Seat 5 has already been taken' });
+    await flush();
+    expect(model.seatTaken).toBe(true);
+    model.chooseOtherSeats();
+    expect(navigator.visits.at(-1)).toEqual({ path: '/ui/select-seat' });
+    const draft = new BookingDraft(services.store);
+    expect(draft.readSeats()).toBeUndefined();
+    expect(draft.readJourney()?.journey.id).toBe(7);
+    draft.addSeats([3, 9]);
+    expect(draft.readEntries()?.passengers.map((p) => p.seatNumber)).toEqual([3]);
+  });
+
+  it('sends names, identity numbers and e-mails without the blanks around them', async () => {
+    const { model, http } = await ready({ passengers: [{ ...passenger(3, '650000001'), passengerName: '  Awa Njoya ', passengerIdNumber: ' CM1 ', email: ' a@kivaro.cm ' }] });
+    model.bookJourney();
+    const body = http.last.body as { passengers: Passenger[]; guestUserInfo: { name: string; email: string } };
+    expect(body.passengers[0]).toMatchObject({ passengerName: 'Awa Njoya', passengerIdNumber: 'CM1', email: 'a@kivaro.cm' });
+    expect(body.guestUserInfo).toMatchObject({ name: 'Awa Njoya', email: 'a@kivaro.cm' });
   });
 });

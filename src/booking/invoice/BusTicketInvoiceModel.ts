@@ -4,7 +4,7 @@ import { Path } from '../../core/router/paths';
 import { loadFailure, type LoadFailure, type LoadState } from '../../core/screen/LoadState';
 import type { Services } from '../../core/services';
 import { Timing } from '../../core/timings';
-import { BookingDraft, seatFare, type PassengersEntered } from '../shared/BookingDraft';
+import { BookingDraft, seatFare, type AwaitedPayment, type PassengersEntered } from '../shared/BookingDraft';
 import { dialledNumber } from '../shared/telCodes';
 
 type InvoiceServices = Pick<Services, 'journeys' | 'store' | 'navigator' | 'messages' | 'windows'>;
@@ -35,21 +35,35 @@ export class BusTicketInvoiceModel {
   /** A booking has been sent and its payment is not yet final. */
   processingPayment = false;
   paymentStatusReturn = false;
+  /** "SEAT_ALREADY_TAKEN" came back: the way back to the seat map is offered (a new attempt stays possible). */
+  seatTaken = false;
+  /** The payment page of the booking awaited, to open again when its window was closed. */
+  paymentUrl = '';
+  /** Until when the booking awaited holds its seats. */
+  heldUntil: string | undefined = undefined;
 
   private readonly draft: BookingDraft;
   /** The booking in progress as the passenger forms handed it on. */
   private booking: PassengersEntered | undefined = undefined;
   private readonly pending = new PendingCalls();
   private poll: ReturnType<typeof setInterval> | undefined;
+  /** The reference of the booking awaited. */
+  private ref = '';
 
   constructor(private readonly services: InvoiceServices) {
     this.draft = new BookingDraft(services.store);
   }
 
-  /** Opens the booking in progress as stored now; a booking already sent from here is awaited as it stands. */
+  /**
+   * Opens the booking in progress as stored now; a booking already sent from here is awaited as
+   * it stands, also after a reload.
+   */
   willEnter(): void {
     if (this.processingPayment) return;
-    this.open(this.draft.readPassengers());
+    const booking = this.draft.readPassengers();
+    const awaited = booking ? undefined : this.draft.readAwaitedPayment();
+    if (awaited) this.resume(awaited);
+    else this.open(booking);
   }
 
   get journey(): Journey | undefined {
@@ -104,6 +118,11 @@ export class BusTicketInvoiceModel {
     return this.state === 'ready' && !this.processingPayment;
   }
 
+  /** The booking was accepted and its payment window opened: the invoice waits and offers to open it again. */
+  get awaitingPayment(): boolean {
+    return this.processingPayment && !this.sending && this.paymentUrl !== '';
+  }
+
   retry(): void {
     this.loadCharges();
   }
@@ -112,12 +131,18 @@ export class BusTicketInvoiceModel {
     this.showBillingsPassengers = !this.showBillingsPassengers;
   }
 
-  /** Proceed to payment. The numbers sent are built afresh from the entered ones, so a code is never put twice. */
+  /**
+   * Proceed to payment. The numbers sent are built afresh from the entered ones, so a code is
+   * never put twice; names, numbers and addresses go without the blanks typed around them.
+   */
   bookJourney(): void {
     const { booking } = this;
     if (!this.canProceed || !booking) return;
     const passengers = booking.request.passengers.map((passenger) => ({
       ...passenger,
+      passengerName: (passenger.passengerName ?? '').trim(),
+      passengerIdNumber: (passenger.passengerIdNumber ?? '').trim(),
+      email: (passenger.email ?? '').trim(),
       phoneNumber: dialledNumber(passenger, booking.seatsTelCodeMap),
     }));
     const first = passengers[0];
@@ -131,12 +156,16 @@ export class BusTicketInvoiceModel {
     this.pending.add(
       this.services.journeys.UserBookJourney(booking.journey.id, request, this.isGuest).subscribe({
         success: (confirmation) => {
-          this.draft.clear();
-          this.startPoll(confirmation.bookedJourneyRef);
+          const awaited: AwaitedPayment = { ref: confirmation.bookedJourneyRef, paymentUrl: confirmation.paymentUrl, heldUntil: confirmation.paymentExpiresAt, booking };
+          this.draft.awaitPayment(awaited);
+          this.await(awaited);
           this.services.windows.open(confirmation.paymentUrl);
         },
         failure: ({ error }) => {
-          if (errorCode(error) === ErrorCode.SEAT_ALREADY_TAKEN) this.services.messages.toastMessage('seat_already_taken', 'warning');
+          if (errorCode(error) === ErrorCode.SEAT_ALREADY_TAKEN) {
+            this.services.messages.toastMessage('seat_already_taken', 'warning');
+            this.seatTaken = true;
+          }
           this.processingPayment = false;
         },
         complete: () => (this.sending = false),
@@ -144,10 +173,27 @@ export class BusTicketInvoiceModel {
     );
   }
 
+  /** The payment window was closed before paying: it opens again on the same payment page. */
+  openPaymentAgain(): void {
+    if (this.awaitingPayment) this.services.windows.open(this.paymentUrl);
+  }
+
+  /** The traveller stops waiting: the booking status screen shows the payment as it stands. */
+  stopWaiting(): void {
+    if (this.awaitingPayment) this.showStatus();
+  }
+
+  /** After "SEAT_ALREADY_TAKEN": back to the seat map, which shows the seat as taken now; the passengers entered stay. */
+  chooseOtherSeats(): void {
+    this.draft.pickSeatsAgain();
+    this.services.navigator.navigate(Path.selectSeat);
+  }
+
   checkPaymentStatus(ref: string): void {
     this.pending.add(
       this.services.journeys.getBookedJourneyStatusRef(ref).subscribe({
         success: (booking) => {
+          if (typeof booking?.paymentExpiresAt === 'string') this.heldUntil = booking.paymentExpiresAt;
           if (booking?.paymentStatus === 'WAITING') return;
           this.paymentStatusReturn = true;
           this.processingPayment = false;
@@ -167,6 +213,9 @@ export class BusTicketInvoiceModel {
     this.isGuest = this.draft.isGuest;
     this.showBillingsPassengers = true;
     this.paymentStatusReturn = false;
+    this.seatTaken = false;
+    this.paymentUrl = '';
+    this.heldUntil = undefined;
     this.agencyCost = booking ? seatFare(booking.location) : 0;
     this.uniquePassengerPhoneNumber = booking ? [...new Set(booking.request.passengers.map((passenger) => passenger.phoneNumber))] : [];
     if (booking) this.loadCharges();
@@ -197,20 +246,37 @@ export class BusTicketInvoiceModel {
     this.state = 'failed';
   }
 
+  /** A reload, or a new visit, finds a booking whose payment is still awaited: the wait goes on. */
+  private resume(awaited: AwaitedPayment): void {
+    this.open(awaited.booking);
+    this.processingPayment = true;
+    this.await(awaited);
+  }
+
+  private await(awaited: AwaitedPayment): void {
+    this.paymentUrl = awaited.paymentUrl;
+    this.heldUntil = awaited.heldUntil;
+    this.startPoll(awaited.ref);
+  }
+
   private startPoll(ref: string): void {
     this.stopPoll();
     this.paymentStatusReturn = false;
+    this.ref = ref;
     const started = Date.now();
     this.poll = setInterval(() => {
       // Past the bound the booking status screen shows the payment as it stands.
-      if (this.paymentStatusReturn || Date.now() - started >= Timing.paymentPollBoundMs) {
-        this.stopPoll();
-        this.processingPayment = false;
-        this.services.navigator.navigate(`${Path.bookingStatus}${encodeURIComponent(ref)}`);
-        return;
-      }
+      if (this.paymentStatusReturn || Date.now() - started >= Timing.paymentPollBoundMs) return this.showStatus();
       this.checkPaymentStatus(ref);
     }, Timing.paymentPollMs);
+  }
+
+  private showStatus(): void {
+    this.stopPoll();
+    this.processingPayment = false;
+    this.paymentUrl = '';
+    this.draft.paymentEnded();
+    this.services.navigator.navigate(`${Path.bookingStatus}${encodeURIComponent(this.ref)}`);
   }
 
   private stopPoll(): void {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createTestWorld } from '../../core/testing/fakes';
+import { BookingDraft } from '../shared/BookingDraft';
 import { journeyFixture, stop } from '../shared/fixtures';
 import { PassengerInfoModel, validateEmail } from './PassengerInfoModel';
 
@@ -26,7 +27,7 @@ describe('PassengerInfoModel', () => {
     expect(model.enableContinue).toBe(true);
   });
 
-  it('a guest gets empty forms; Next waits for a name and a 9-digit number on every form', () => {
+  it('a guest gets empty forms; Next waits for a name and a Cameroon number on every form', () => {
     const { model } = screen({ guest: true, userDetail: null });
     expect(model.isGuest).toBe(true);
     expect(model.passengers.every((p) => p.passengerName === '' && p.phoneNumber === '' && p.email === '')).toBe(true);
@@ -36,6 +37,9 @@ describe('PassengerInfoModel', () => {
     expect(model.enableContinue).toBe(false);
     model.getInputValue('passengerName', 5, ' ');
     model.getInputValue('phoneNumber', 5, '677000002');
+    // A name of blanks is no name.
+    expect(model.enableContinue).toBe(false);
+    model.getInputValue('passengerName', 5, ' Musa ');
     expect(model.enableContinue).toBe(true);
   });
 
@@ -62,43 +66,71 @@ describe('PassengerInfoModel', () => {
   it.each([
     ['an e-mail that does not match', 'email', 'paul@kivaro', false],
     ['an empty e-mail', 'email', '', true],
+    ['an e-mail longer than the backend takes', 'email', `${'a'.repeat(250)}@kivaro.cm`, false],
     ['an empty identity number', 'passengerIdNumber', '', true],
+    ['an identity number of 60 characters', 'passengerIdNumber', 'N'.repeat(60), true],
+    ['an identity number of 61 characters', 'passengerIdNumber', 'N'.repeat(61), false],
     ['an empty name', 'passengerName', '', false],
+    ['a name of blanks', 'passengerName', '   ', false],
+    ['a name of 120 characters with blanks around it', 'passengerName', `  ${'A'.repeat(120)}  `, true],
+    ['a name of 121 characters', 'passengerName', 'A'.repeat(121), false],
     ['an 8-digit phone number', 'phoneNumber', '65000000', false],
+    ['a 10-digit phone number', 'phoneNumber', '6500000012', false],
+    ['a number that cannot be from Cameroon', 'phoneNumber', '550000001', false],
+    ['a fixed line', 'phoneNumber', '222000001', true],
   ] as const)('validateInput with %s on one form', (_, field, value, enabled) => {
     const { model } = screen();
     model.getInputValue(field, 5, value);
     expect(model.enableContinue).toBe(enabled);
   });
 
-  it('phone fields keep digits only and ignore a tenth digit; the warning follows the length', () => {
+  it.each([
+    ['+237 677 12 34 56', '677123456', undefined],
+    ['677-12-34-56', '677123456', undefined],
+    ['237677123456', '677123456', undefined],
+    ['6771234567', '6771234567', 'phone_validations'],
+    ['577123456', '577123456', 'phone_not_cameroon'],
+  ])('a phone number typed as %j is kept as %j, and never cut', (typed, kept, error) => {
     const { model } = screen({ guest: true });
-    const form = () => model.passengers[0];
-    expect(model.phoneWarning(form())).toBe(true);
-    model.getInputValue('phoneNumber', 3, '6a5-0 00');
-    expect(form().phoneNumber).toBe('65000');
-    model.getInputValue('phoneNumber', 3, '6500000019');
-    expect(form().phoneNumber).toBe('650000001');
-    expect(model.phoneWarning(form())).toBe(false);
+    model.getInputValue('phoneNumber', 3, typed);
+    expect(model.passengers[0].phoneNumber).toBe(kept);
+    expect(model.fieldError(model.passengers[0], 'phoneNumber')).toBe(error);
   });
 
-  it('ticking the SMS box or typing an agent code changes nothing about Next', () => {
+  it('a field says what is wrong once touched, not on a form nobody has filled in yet', () => {
+    const { model } = screen({ guest: true });
+    const form = () => model.passengers[0];
+    expect((['passengerName', 'phoneNumber', 'email'] as const).map((field) => model.fieldError(form(), field))).toEqual([undefined, undefined, undefined]);
+    model.leave('passengerName', 3);
+    expect(model.fieldError(form(), 'passengerName')).toBe('passenger_name_required');
+    model.getInputValue('phoneNumber', 3, '65000');
+    expect(model.fieldError(form(), 'phoneNumber')).toBe('phone_validations');
+    model.getInputValue('email', 3, 'paul@kivaro');
+    expect(model.fieldError(form(), 'email')).toBe('invalid_email');
+    // Filled from a profile, a wrong value shows at once.
+    const signedIn = screen({ userDetail: { ...user, phoneNumber: '65000' } }).model;
+    expect(signedIn.fieldError(signedIn.passengers[0], 'phoneNumber')).toBe('phone_validations');
+  });
+
+  it('ticking the SMS box or typing an agent code changes nothing about Next, unless the code is longer than the backend takes', () => {
     for (const guest of [true, false]) {
       const { model } = screen({ guest });
       const enabled = model.enableContinue;
-      model.smsNotification = true;
-      model.agentCode = 'AG-1';
-      model.validateInput();
+      model.setSmsNotification(true);
+      model.setAgentCode('AG-1');
       expect(model.enableContinue).toBe(enabled);
     }
+    const { model } = screen();
+    model.setAgentCode('A'.repeat(41));
+    expect([model.agentCodeTooLong, model.enableContinue]).toEqual([true, false]);
   });
 
   it('Next hands the passengers, the request and the seats\' tel codes to the invoice through the booking in progress', () => {
     const { model, services, navigator } = screen();
     model.getTelCodeValue(5, '999');
     expect(model.seatsTelCodeMap[5]).toBe('237');
-    model.smsNotification = true;
-    model.agentCode = 'AG-1';
+    model.setSmsNotification(true);
+    model.setAgentCode('AG-1');
     model.bookJourney();
     const stored = services.store.getRecord<Record<string, unknown>>('selectedJourney');
     expect(stored?.seatsTelCodeMap).toEqual([null, null, null, '237', null, '237']);
@@ -120,17 +152,44 @@ describe('PassengerInfoModel', () => {
     model.getInputValue('phoneNumber', 3, '677000001');
     model.getInputValue('passengerName', 5, 'Musa');
     model.getInputValue('phoneNumber', 5, '677000002');
-    model.smsNotification = true;
+    model.setSmsNotification(true);
     model.bookJourney();
     model.willEnter();
     expect(model.passengers.map((p) => p.passengerName)).toEqual(['Awa', 'Musa']);
     expect([model.smsNotification, model.enableContinue]).toEqual([true, true]);
   });
 
+  it('what is typed outlives a reload: a new screen over the same store shows it, half-filled forms included', () => {
+    const { model, services } = screen({ guest: true });
+    model.getInputValue('passengerName', 3, 'Awa');
+    model.getInputValue('phoneNumber', 3, '+237 677 00 00 01');
+    model.getInputValue('passengerIdNumber', 5, 'CM-55');
+    model.setSmsNotification(true);
+    model.setAgentCode('AG-1');
+    const reloaded = new PassengerInfoModel(services);
+    reloaded.willEnter();
+    expect(reloaded.passengers).toEqual(model.passengers);
+    expect([reloaded.smsNotification, reloaded.agentCode, reloaded.enableContinue]).toEqual([true, 'AG-1', false]);
+  });
+
+  it('seats picked again keep the passengers of seats still chosen; a new seat gets a new form', () => {
+    const { model, services } = screen({ guest: true });
+    model.getInputValue('passengerName', 3, 'Awa');
+    model.getInputValue('phoneNumber', 3, '677000001');
+    model.getInputValue('passengerName', 5, 'Musa');
+    // Seat 5 was sold meanwhile: the seat map is left with 3 and 9.
+    new BookingDraft(services.store).addSeats([3, 9]);
+    model.willEnter();
+    expect(model.passengers.map((p) => [p.seatNumber, p.passengerName, p.phoneNumber])).toEqual([
+      [3, 'Awa', '677000001'],
+      [9, '', ''],
+    ]);
+  });
+
   it('entered again for a new booking it starts clean, with the guest flag as stored now', () => {
     const { model, services } = screen({ guest: true, userDetail: user });
     model.getInputValue('passengerName', 3, 'Awa');
-    model.smsNotification = true;
+    model.setSmsNotification(true);
     services.store.setRecord('selectedJourney', { journey: journeyFixture(), destinationIndicator: true, location: stop, seats: [8] });
     services.store.set('guest', 'false');
     model.willEnter();

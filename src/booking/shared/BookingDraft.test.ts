@@ -59,6 +59,29 @@ describe('BookingDraft', () => {
     expect(stages(draft)).toEqual([true, false, false]);
   });
 
+  it('seats picked again keep the passengers entered for seats still chosen, with their codes, the SMS choice and the agent code', () => {
+    const { draft } = draftOver();
+    draft.start(journeyFixture(), stop, false);
+    draft.addSeats([3, 5]);
+    draft.addPassengers({ passengers: [passenger(3), passenger(5)], subscribeToSMSNotification: true, agentCode: 'AG-1', telCodes: { 3: '237', 5: '237' } });
+    // Seat 5 was taken meanwhile: the traveller keeps 3 and picks 9.
+    draft.addSeats([3, 9]);
+    expect(draft.readPassengers()).toBeUndefined();
+    expect(draft.readEntries()).toMatchObject({ seats: [3, 9], passengers: [passenger(3)], subscribeToSMSNotification: true, agentCode: 'AG-1', telCodes: { 3: '237' } });
+    // No passenger left: the plain record of chosen seats.
+    draft.addSeats([9]);
+    expect(draft.readEntries()).toMatchObject({ seats: [9], passengers: [], subscribeToSMSNotification: false, agentCode: '', telCodes: {} });
+  });
+
+  it('the invoice gets the request only once every chosen seat has its passenger', () => {
+    const { draft } = draftOver();
+    draft.start(journeyFixture(), stop, false);
+    draft.addSeats([3, 5]);
+    expect(draft.addPassengers({ passengers: [passenger(3)], subscribeToSMSNotification: false, agentCode: '', telCodes: {} })).toBeUndefined();
+    expect(draft.readEntries()?.passengers).toEqual([passenger(3)]);
+    expect(draft.addPassengers({ passengers: [passenger(3), passenger(5)], subscribeToSMSNotification: false, agentCode: '', telCodes: {} })?.seats).toEqual([3, 5]);
+  });
+
   it('a step that finds no earlier step writes nothing', () => {
     const { draft, store } = draftOver();
     expect(draft.addSeats([1])).toBeUndefined();

@@ -24,6 +24,17 @@ export interface PassengersEntered extends SeatsChosen {
   seatsTelCodeMap: Array<string | null>;
 }
 
+
+/** A booking the backend has accepted, waiting for its payment: a reload of the invoice goes on waiting. */
+export interface AwaitedPayment {
+  ref: string;
+  paymentUrl: string;
+  /** Until when the seats are held unpaid, as the backend said. */
+  heldUntil?: string;
+  /** What was booked, for the invoice to show while it waits. */
+  booking: PassengersEntered;
+}
+
 export interface PassengerEntry {
   passengers: Passenger[];
   subscribeToSMSNotification: boolean;
@@ -31,6 +42,9 @@ export interface PassengerEntry {
   /** The dialling code chosen for each seat; a seat without one gets the default code. */
   telCodes: Readonly<Record<number, string>>;
 }
+
+/** Journey and seats with what the passenger forms had entered for seats still chosen (in no particular order). */
+export type EntriesKept = SeatsChosen & PassengerEntry;
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -61,32 +75,34 @@ export class BookingDraft {
     return this.store.isTrue(StoreKey.guest);
   }
 
-  /** A journey and a stop were chosen: a new booking replaces any earlier one. */
+  /** A journey and a stop were chosen: a new booking replaces any earlier one, and any payment still awaited. */
   start(journey: Journey, location: Location, toFinalStop: boolean): void {
+    this.store.remove(StoreKey.paymentAwaited);
     this.write({ journey, destinationIndicator: toFinalStop, location });
   }
 
-  /** Adds the picked seats to the chosen journey, dropping what later steps had added; gives back the draft as stored. */
+  /**
+   * Adds the picked seats to the chosen journey; gives back the draft as stored. The passengers
+   * already entered for seats still chosen are kept (picking again after a seat was taken
+   * meanwhile keeps them); those of seats no longer chosen go.
+   */
   addSeats(seats: number[]): SeatsChosen | undefined {
     const chosen = this.readJourney();
     if (!chosen) return undefined;
-    this.write({ ...chosen, seats });
+    const kept = entriesFor(this.stored(), seats);
+    if (kept.passengers.length > 0) this.writeEntries({ ...chosen, seats }, kept);
+    else this.write({ ...chosen, seats });
     return this.readSeats();
   }
 
-  /** Adds the passengers and the booking request the invoice sends; gives back the draft as stored. */
+  /**
+   * Keeps what the passenger forms hold, as they are typed (a reload finds them), with the booking
+   * request the invoice sends; gives back the draft as stored.
+   */
   addPassengers(entry: PassengerEntry): PassengersEntered | undefined {
     const seated = this.readSeats();
     if (!seated) return undefined;
-    const { passengers } = entry;
-    const request: BookingRequest = {
-      destinationIndicator: seated.destinationIndicator,
-      passengers,
-      transitAndStopId: seated.location.id,
-      subscribeToSMSNotification: entry.subscribeToSMSNotification,
-      agentCode: entry.agentCode,
-    };
-    this.write({ ...seated, passengers, request, seatsTelCodeMap: telCodesBySeat(passengers, entry.telCodes) });
+    this.writeEntries(seated, entry);
     return this.readPassengers();
   }
 
@@ -100,14 +116,50 @@ export class BookingDraft {
     return seatsChosen(this.stored());
   }
 
-  /** Everything the invoice needs: the request and its passengers. */
+  /** Everything the invoice needs: the request and its passengers, one for each seat. */
   readPassengers(): PassengersEntered | undefined {
     return passengersEntered(this.stored());
+  }
+
+  /** Journey and seats with what the passenger forms had entered for them, as the forms start from. */
+  readEntries(): EntriesKept | undefined {
+    const seated = this.readSeats();
+    return seated ? { ...seated, ...entriesFor(this.stored(), seated.seats) } : undefined;
+  }
+
+  /**
+   * A seat was taken by someone else meanwhile: the seats are to be picked again. The passengers
+   * entered stay, so that those of seats picked again are kept.
+   */
+  pickSeatsAgain(): void {
+    const stored = this.stored();
+    if (!isRecord(stored) || !this.readJourney()) return;
+    const { seats: _again, ...rest } = stored;
+    this.store.setRecord(StoreKey.selectedJourney, rest);
   }
 
   /** The booking was sent, or abandoned. */
   clear(): void {
     this.store.remove(StoreKey.selectedJourney);
+  }
+
+  /** The backend accepted the booking: the draft goes, and the wait for its payment is kept instead. */
+  awaitPayment(awaited: AwaitedPayment): void {
+    this.clear();
+    this.store.setRecord(StoreKey.paymentAwaited, awaited);
+  }
+
+  readAwaitedPayment(): AwaitedPayment | undefined {
+    const awaited = this.store.getRecord<unknown>(StoreKey.paymentAwaited);
+    if (!isRecord(awaited) || typeof awaited.ref !== 'string' || typeof awaited.paymentUrl !== 'string') return undefined;
+    const booking = passengersEntered(awaited.booking);
+    if (!booking) return undefined;
+    return { ref: awaited.ref, paymentUrl: awaited.paymentUrl, heldUntil: typeof awaited.heldUntil === 'string' ? awaited.heldUntil : undefined, booking };
+  }
+
+  /** The payment ended one way or the other, or the traveller stopped waiting for it. */
+  paymentEnded(): void {
+    this.store.remove(StoreKey.paymentAwaited);
   }
 
   private stored(): unknown {
@@ -117,6 +169,39 @@ export class BookingDraft {
   private write(draft: SelectedJourney): void {
     this.store.setRecord(StoreKey.selectedJourney, draft);
   }
+
+  private writeEntries(seated: SeatsChosen, entry: PassengerEntry): void {
+    const { passengers } = entry;
+    const request: BookingRequest = {
+      destinationIndicator: seated.destinationIndicator,
+      passengers,
+      transitAndStopId: seated.location.id,
+      subscribeToSMSNotification: entry.subscribeToSMSNotification,
+      agentCode: entry.agentCode,
+    };
+    this.write({ ...seated, passengers, request, seatsTelCodeMap: telCodesBySeat(passengers, entry.telCodes) });
+  }
+}
+
+/** What the stored record holds of the passenger forms, for the seats given. */
+function entriesFor(stored: unknown, seats: number[]): PassengerEntry {
+  const record = isRecord(stored) ? stored : {};
+  const request = isRecord(record.request) ? record.request : {};
+  const passengers = (Array.isArray(record.passengers) ? record.passengers : []).filter(
+    (entry): entry is Passenger => isRecord(entry) && seats.includes(entry.seatNumber as number),
+  );
+  const codes: unknown[] = Array.isArray(record.seatsTelCodeMap) ? record.seatsTelCodeMap : [];
+  const telCodes: Record<number, string> = {};
+  for (const { seatNumber } of passengers) {
+    const code = codes[seatNumber];
+    if (typeof code === 'string') telCodes[seatNumber] = code;
+  }
+  return {
+    passengers,
+    subscribeToSMSNotification: request.subscribeToSMSNotification === true,
+    agentCode: typeof request.agentCode === 'string' ? request.agentCode : '',
+    telCodes,
+  };
 }
 
 function journeyChosen(stored: unknown): JourneyChosen | undefined {
@@ -143,11 +228,17 @@ function passengersEntered(stored: unknown): PassengersEntered | undefined {
   const seated = seatsChosen(stored);
   if (!seated || !isRecord(stored)) return undefined;
   const { request, passengers, seatsTelCodeMap } = stored;
-  if (!isRecord(request) || !Array.isArray(request.passengers) || request.passengers.length === 0) return undefined;
+  if (!isRecord(request) || !Array.isArray(request.passengers) || !oneForEachSeat(request.passengers, seated.seats)) return undefined;
   return {
     ...seated,
     passengers: (Array.isArray(passengers) ? passengers : request.passengers) as Passenger[],
     request: request as BookingRequest,
     seatsTelCodeMap: Array.isArray(seatsTelCodeMap) ? (seatsTelCodeMap as Array<string | null>) : [],
   };
+}
+
+/** Exactly one passenger on each chosen seat: seats picked again after the forms wait for their passengers. */
+function oneForEachSeat(passengers: unknown[], seats: number[]): boolean {
+  const taken = passengers.map((passenger) => (isRecord(passenger) ? passenger.seatNumber : undefined));
+  return taken.length === seats.length && seats.every((seat) => taken.includes(seat));
 }

@@ -104,6 +104,8 @@ const COMPUTED: Record<string, RegExp | null> = {
   'labels.ts: key': /SEAT_MAP_KEYS[^=]*= \{([^}]*)\}/g,
   // The payment and refund statuses as shown.
   'statuses.ts: key': /STATUS_KEYS[^=]*= \{([^}]*)\}/g,
+  // What is wrong with a passenger form's field.
+  'PassengerInfoPage.vue: key': /ERROR_KEYS = \{([\s\S]*?)\} as const;/g,
   // The server's own message, shown as it comes when the catalogue has no such key.
   "HttpErrorInterceptor.ts: typeof body.message === 'string' ? body.message : ''": null,
 };

@@ -13,6 +13,8 @@ export const StoreKey = {
   benefits: 'benefits',
   appNotifications: 'appNotifications',
   loadNotifTime: 'loadNotifTime',
+  /** JSON of a booking the backend accepted whose payment the invoice awaits: ref, payment address, hold end, what was booked. */
+  paymentAwaited: 'paymentAwaited',
   /** Decimal milliseconds to add to the phone's clock to get the backend's, measured at sign-in. */
   clockOffset: 'clockOffset',
 } as const;

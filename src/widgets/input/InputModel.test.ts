@@ -28,9 +28,11 @@ describe('InputModel when created', () => {
     ]);
   });
 
-  it('with an empty text reports only the value and, when required, shows its red marks at once', () => {
+  it('with an empty text reports only the value, and shows no red marks until it is touched', () => {
     const { model, log } = input({ value: '', required: true });
     expect(log).toEqual([['valueChanged', { id: 'f', name: 'n', value: '', isValid: false }]]);
+    expect([model.isTouched, model.showInvalid]).toEqual([false, false]);
+    model.blurred();
     expect(model.showInvalid).toBe(true);
   });
 

@@ -20,7 +20,8 @@ export interface InputEvents {
 
 /**
  * The kit's text input, check box and radio button. A field counts as touched once it has been
- * left or committed (or when it starts with a value); only a touched field can be valid. A text
+ * left or committed (or when it starts with a text that is not empty); only a touched field can
+ * be valid, and only a touched one shows its error. A text
  * field is valid when it is not empty and its pattern is found in it; a check box or radio
  * button is valid when it is ticked.
  */
@@ -60,7 +61,8 @@ export class InputModel {
       this.value = '';
     } else {
       this.value = type === 'radio' ? isTicked(given) : String(given);
-      this.isTouched = true;
+      // An empty form is not a wrong one: an empty starting text waits to be touched before it shows red.
+      this.isTouched = this.value !== '';
       this.validate();
     }
   }
