@@ -166,6 +166,15 @@ const pwa = VitePWA({
     navigateFallback: 'index.html',
     navigateFallbackDenylist: servicePaths.map((p) => new RegExp(`^${p}(/|$)`)),
     cleanupOutdatedCaches: true,
+    // Boarding QR codes and agency logos of the trips kept offline: the app puts them in this
+    // cache as it keeps the trips (src/core/offline) and empties it at logout.
+    runtimeCaching: [
+      {
+        urlPattern: ({ url }) => url.pathname.startsWith('/local/qr/') || url.pathname.startsWith('/local/images/'),
+        handler: 'StaleWhileRevalidate',
+        options: { cacheName: 'kivaro-kept-pictures' },
+      },
+    ],
   },
   // The icons are among the files above already.
   includeManifestIcons: false,

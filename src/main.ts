@@ -30,6 +30,7 @@ import { IonicDevice } from './core/adapters/ionicDevice';
 import { BrowserRestart } from './core/adapters/browserRestart';
 import { BrowserConnectivity } from './core/adapters/browserConnectivity';
 import { ServiceWorkerUpdates } from './core/adapters/serviceWorkerUpdates';
+import { CacheStoragePictures } from './core/adapters/cacheStoragePictures';
 
 // Icons that notices name by text.
 addIcons({
@@ -55,6 +56,7 @@ async function start(): Promise<void> {
       restart: new BrowserRestart(),
       connectivity: new BrowserConnectivity(),
       updates,
+      keptPictures: new CacheStoragePictures(),
     },
     environment,
     settings,
@@ -76,6 +78,7 @@ async function start(): Promise<void> {
   app.mount('#app');
   // Registered once the first screen is up, so that precaching never competes with it.
   updates.start();
+  services.offline.tidy();
 }
 
 start().catch((error: unknown) => console.error('Kivaro could not start', error));

@@ -15,9 +15,11 @@ import { createTranslate, TranslationService } from './i18n/TranslationService';
 import { MessageService } from './messages/MessageService';
 import { NetworkAwareWindows } from './network/NetworkAwareWindows';
 import { NetworkStatus } from './network/NetworkStatus';
+import { OfflineKeep } from './offline/OfflineKeep';
 import type { AppUpdates } from './ports/AppUpdates';
 import type { AppRestart } from './ports/AppRestart';
 import type { Connectivity } from './ports/Connectivity';
+import type { KeptPictures } from './ports/KeptPictures';
 import type { Device } from './ports/Device';
 import type { DialogPort } from './ports/DialogPort';
 import type { HttpPort } from './ports/HttpPort';
@@ -41,6 +43,7 @@ export interface Adapters {
   restart: AppRestart;
   connectivity: Connectivity;
   updates: AppUpdates;
+  keptPictures: KeptPictures;
 }
 
 /** The shared single instances every screen is given. */
@@ -74,6 +77,8 @@ export interface Services {
   network: NetworkStatus;
   /** New versions of the app, offered to the person. */
   updates: AppUpdates;
+  /** The trips and e-tickets kept on the device to show offline. */
+  offline: OfflineKeep;
   /** Decides the navigations to routes that need a live login. */
   authGuard: AuthGuard;
 }
@@ -124,6 +129,7 @@ export function createServices(adapters: Adapters, environment: Environment, set
     restart: adapters.restart,
     network,
     updates: adapters.updates,
+    offline: new OfflineKeep(store, adapters.keptPictures),
     destinations: new DestinationService(environment, settings),
   };
   return { ...services, authGuard: new AuthGuard(services) };

@@ -141,3 +141,39 @@ describe('BookingStatusModel', () => {
     expect(navigator.backs).toBe(0);
   });
 });
+
+describe('the e-ticket offline', () => {
+  function signedIn(ref: string) {
+    const world = createTestWorld({ messages: en, store: { userDetail: JSON.stringify({ email: 'awa@kivaro.test' }) } });
+    world.navigator.routeParams = { id: ref };
+    const model = new BookingStatusModel(world.services);
+    model.willEnter();
+    return { ...world, model };
+  }
+
+  it('a paid ticket seen online shows offline with its boarding codes, said to be the one kept on the phone', async () => {
+    const first = signedIn('KV-7');
+    first.http.respond(200, paidBooking);
+    await flush();
+    expect([...first.keptPictures.kept]).toEqual(['https://api.kivaro.test/local/qr/K7Q2M9XA.png', 'https://api.kivaro.test/local/qr/P4T8N2WB.png']);
+    expect(first.model.keptAt).toBeUndefined();
+
+    const again = new BookingStatusModel(first.services);
+    again.willEnter();
+    first.http.respond(0, null);
+    await flush();
+    expect([again.state, again.paid, again.passengers.map((p) => p.checkedInCode)]).toEqual(['ready', true, ['K7Q2M9XA', 'P4T8N2WB']]);
+    expect(again.keptAt).toEqual(expect.any(Number));
+  });
+
+  it('a booking not paid is not kept; offline it fails as before', async () => {
+    const first = signedIn('KV-8');
+    first.http.respond(200, { ...paidBooking, paymentStatus: 'WAITING' });
+    await flush();
+    const again = new BookingStatusModel(first.services);
+    again.willEnter();
+    first.http.respond(0, null);
+    await flush();
+    expect([again.state, again.keptAt, first.keptPictures.kept.size]).toEqual(['failed', undefined, 0]);
+  });
+});

@@ -9,7 +9,10 @@ import { downloadThroughWindow } from '../../core/windows/downloadWindow';
 /** How a booking that was not paid ended: the payment was declined (or failed), or its time ran out. */
 export type ClosedAs = 'declined' | 'expired';
 
-type StatusServices = Pick<Services, 'journeys' | 'trips' | 'navigator' | 'windows' | 'restart' | 'translate' | 'translation'>;
+type StatusServices = Pick<Services, 'journeys' | 'trips' | 'navigator' | 'windows' | 'restart' | 'translate' | 'translation' | 'offline'>;
+
+/** Under this a paid e-ticket is kept on the phone, with its boarding codes, to show offline. */
+const keptTicket = (ref: string) => `ticket:${ref}`;
 
 /** The e-ticket of one booking, looked up by its reference, and its receipt download. */
 export class BookingStatusModel {
@@ -19,6 +22,8 @@ export class BookingStatusModel {
   /** Why the last lookup failed; read while the state is 'failed'. */
   failure: LoadFailure = 'server';
   bookedJourney: BookedJourney | undefined = undefined;
+  /** The ticket shown is the one kept on the phone, last fresh at this instant (offline). */
+  keptAt: number | undefined = undefined;
 
   private readonly pending = new PendingCalls();
   private lookedUp: string | undefined = undefined;
@@ -107,15 +112,27 @@ export class BookingStatusModel {
       return;
     }
     this.state = 'loading';
+    this.keptAt = undefined;
+    const ref = this.ref;
     this.pending.add(
-      this.services.journeys.getBookedJourneyStatusRef(this.ref).subscribe({
+      this.services.journeys.getBookedJourneyStatusRef(ref).subscribe({
         success: (booking) => {
           if (!booking || typeof booking !== 'object') return this.fail('server');
           this.bookedJourney = booking;
           this.state = 'ready';
+          if (this.paid) {
+            const codes = this.passengers.map((passenger) => passenger.qrcheckedInImage).filter((url): url is string => typeof url === 'string');
+            this.services.offline.keep(keptTicket(ref), booking, codes);
+          }
         },
         failure: (failure) => {
-          if (failure.status === 404) this.state = 'empty';
+          // Offline, a paid ticket seen before, said to be the kept one.
+          const kept = this.services.offline.instead<BookedJourney>(keptTicket(ref), failure);
+          if (kept) {
+            this.bookedJourney = kept.value;
+            this.keptAt = kept.savedAt;
+            this.state = 'ready';
+          } else if (failure.status === 404) this.state = 'empty';
           else this.fail(loadFailure(failure));
         },
       }),

@@ -13,8 +13,8 @@ import type { Call, Failure } from './Call';
  */
 export type Renewal = 'renewed' | 'refused' | 'unreachable';
 
-/** The keys of a login; the rest of the store (agent flag, guest flag, language, booking) stays. */
-const LOGIN_KEYS = [StoreKey.refreshToken, StoreKey.accessTokens, StoreKey.userDetail, StoreKey.expiredIn] as const;
+/** The keys of a login, the trips kept offline for it included; the rest of the store (agent flag, guest flag, language, booking) stays. */
+const LOGIN_KEYS = [StoreKey.refreshToken, StoreKey.accessTokens, StoreKey.userDetail, StoreKey.expiredIn, StoreKey.keptForOffline] as const;
 
 /** The query the login screen reads when it is shown because a login could not be renewed. */
 export const SESSION_ENDED = { reason: 'session_ended' } as const;

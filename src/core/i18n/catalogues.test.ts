@@ -89,7 +89,7 @@ const COMPUTED: Record<string, RegExp | null> = {
   'ContactUsModel.ts: entry.title': /\btitle: ('[^']+'),\s*address:/g,
   'ContactUsModel.ts: entry.slog': /\bslog: ('[^']+'),\s*icon:/g,
   // The popular destinations' descriptions: [picture, route, description].
-  'DestinationCarousel.vue: destinations[place.index].description': /\['[^']+\.(?:jpg|png)', '[^']+', ('[^']+')\]/g,
+  'DestinationCarousel.vue: destinations[place.index].description': /\['[a-z]+', '[^']+ - [^']+', ('[^']+')\]/g,
   // The web content screen's title, passed in its address.
   'WebviewModel.ts: this.title': /navigate\(Path\.webview, \{ t: ('[^']+')/g,
   // The failed load's texts.

@@ -6,7 +6,7 @@ import { Timing } from '../timings';
 
 type ShellServices = Pick<
   Services,
-  'store' | 'state' | 'session' | 'users' | 'messages' | 'navigator' | 'dialogs' | 'windows' | 'device' | 'translate' | 'environment' | 'settings'
+  'store' | 'state' | 'session' | 'users' | 'messages' | 'navigator' | 'dialogs' | 'windows' | 'device' | 'translate' | 'environment' | 'settings' | 'offline'
 >;
 
 export interface SocialLink {
@@ -114,6 +114,7 @@ export class AppRootModel {
     const refreshToken = store.get(StoreKey.refreshToken);
     if (refreshToken) users.signOut({ refreshToken }).subscribe();
     const language = store.get(StoreKey.language);
+    this.services.offline.forget();
     store.clear();
     if (language !== undefined) store.set(StoreKey.language, language);
     this.services.state.setLoggedIn(false);

@@ -17,6 +17,8 @@ export const StoreKey = {
   paymentAwaited: 'paymentAwaited',
   /** Decimal milliseconds to add to the phone's clock to get the backend's, measured at sign-in. */
   clockOffset: 'clockOffset',
+  /** The trips and e-tickets seen online, kept for offline use; part of the login, gone with it. */
+  keptForOffline: 'keptForOffline',
 } as const;
 
 export type StoreKey = (typeof StoreKey)[keyof typeof StoreKey];

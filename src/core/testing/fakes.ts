@@ -6,6 +6,7 @@ import { environmentFor } from '../environment';
 import type { AppRestart } from '../ports/AppRestart';
 import type { AppUpdates } from '../ports/AppUpdates';
 import type { Connectivity } from '../ports/Connectivity';
+import type { KeptPictures } from '../ports/KeptPictures';
 import type { Device } from '../ports/Device';
 import type { AlertOptions, DialogPort } from '../ports/DialogPort';
 import type { HttpPort, HttpRequest, HttpResponse } from '../ports/HttpPort';
@@ -209,6 +210,17 @@ export class FakeUpdates implements AppUpdates {
   }
 }
 
+/** Kept pictures, as addresses. */
+export class FakeKeptPictures implements KeptPictures {
+  readonly kept = new Set<string>();
+  keep(urls: readonly string[]): void {
+    for (const url of urls) this.kept.add(url);
+  }
+  forget(): void {
+    this.kept.clear();
+  }
+}
+
 export interface TestWorld {
   services: Services;
   keyValueStore: MemoryKeyValueStore;
@@ -221,6 +233,7 @@ export interface TestWorld {
   restart: FakeRestart;
   connectivity: FakeConnectivity;
   updates: FakeUpdates;
+  keptPictures: FakeKeptPictures;
 }
 
 function fakePlatform(store?: Record<string, string>) {
@@ -234,6 +247,7 @@ function fakePlatform(store?: Record<string, string>) {
     restart: new FakeRestart(),
     connectivity: new FakeConnectivity(),
     updates: new FakeUpdates(),
+    keptPictures: new FakeKeptPictures(),
   };
 }
 

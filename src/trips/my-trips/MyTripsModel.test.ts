@@ -282,3 +282,61 @@ describe('receipt, seat change and refund', () => {
     expect(world.notices.texts).toEqual(['refund_not_possible']);
   });
 });
+
+describe('offline', () => {
+  const signedIn = () => {
+    const world = createTestWorld({ store: { userDetail: JSON.stringify({ email: 'awa@kivaro.test' }) } });
+    return { ...world, model: new MyTripsModel(world.services) };
+  };
+
+  it('shows the list last seen online, says when it was fresh, and keeps its boarding codes on the phone', async () => {
+    const world = signedIn();
+    world.model.willEnter();
+    await answer(world, 200, [tripFixture({ passengers: [passengerFixture(3), passengerFixture(4)] })]);
+    expect([...world.keptPictures.kept]).toEqual([
+      'https://api.kivaro.test/local/images/touristique.svg',
+      'https://api.kivaro.test/local/qr/CODE3.png',
+      'https://api.kivaro.test/local/qr/CODE4.png',
+    ]);
+    expect(world.model.keptAt).toBeUndefined();
+
+    // The app started again without a network.
+    const offline = new MyTripsModel(world.services);
+    offline.willEnter();
+    world.http.respond(0, null, HISTORY);
+    await flush();
+    expect([offline.state, offline.bookedJourneys.map((trip) => trip.id), offline.moreToLoad]).toEqual(['ready', ['bk-1'], false]);
+    expect(offline.keptAt).toEqual(expect.any(Number));
+    offline.myTripDetails(offline.bookedJourneys[0]);
+    expect(offline.passengersOf(offline.oneTripDetails).map((p) => p.qrcheckedInImage)).toHaveLength(2);
+
+    // Back online, the fresh list is no longer marked as kept.
+    offline.retry();
+    await answer(world, 200, [tripFixture()]);
+    expect(offline.keptAt).toBeUndefined();
+  });
+
+  it('a failure with an answer is no reason to show the kept list', async () => {
+    const world = signedIn();
+    world.model.willEnter();
+    await answer(world, 200, [tripFixture()]);
+    const later = new MyTripsModel(world.services);
+    later.willEnter();
+    await answer(world, 500);
+    expect([later.state, later.keptAt, later.bookedJourneys]).toEqual(['failed', undefined, []]);
+  });
+
+  it('after logout nothing is kept to show', async () => {
+    const world = signedIn();
+    world.model.willEnter();
+    await answer(world, 200, [tripFixture()]);
+    world.services.offline.forget();
+    world.services.store.clear();
+    const offline = new MyTripsModel(world.services);
+    offline.willEnter();
+    world.http.respond(0, null, HISTORY);
+    await flush();
+    expect([offline.state, offline.bookedJourneys]).toEqual(['failed', []]);
+    expect(world.keptPictures.kept.size).toBe(0);
+  });
+});

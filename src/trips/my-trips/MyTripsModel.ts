@@ -9,7 +9,16 @@ import { Timing } from '../../core/timings';
 import { downloadThroughWindow } from '../../core/windows/downloadWindow';
 import { refundGranted, refundUnderWay, shortRoute } from '../shared/trips';
 
-type TripsServices = Pick<Services, 'trips' | 'store' | 'navigator' | 'messages' | 'windows' | 'translation'>;
+type TripsServices = Pick<Services, 'trips' | 'store' | 'navigator' | 'messages' | 'windows' | 'translation' | 'offline'>;
+
+/** Under this the trip list as last seen online is kept on the phone, with its boarding codes. */
+const KEPT_TRIPS = 'trips';
+
+/** The pictures a kept trip shows offline: its passengers' boarding QR codes and the agency's logo. */
+const picturesOf = (trips: BookedJourney[]): string[] =>
+  trips.flatMap((trip) => [trip.agencyLogo, ...(Array.isArray(trip.passengers) ? trip.passengers.map((p) => p.qrcheckedInImage) : [])]).filter(
+    (url): url is string => typeof url === 'string' && url !== '',
+  );
 
 /** The bookings of an answer; an answer without a list counts as an empty page. */
 function itemsOf(page: TripHistoryPage | null | undefined): BookedJourney[] {
@@ -37,6 +46,8 @@ export class MyTripsModel {
   moreToLoad = false;
   state: LoadState = 'loading';
   failure: LoadFailure | undefined = undefined;
+  /** The list shown is the one kept on the phone, last fresh at this instant (offline). */
+  keptAt: number | undefined = undefined;
 
   private readonly firstPage = new PendingCalls();
   private readonly subscription = new PendingCalls();
@@ -74,8 +85,13 @@ export class MyTripsModel {
           this.listed = { pages: pageNumber, more: items.length >= limit };
           this.moreToLoad = this.listed.more;
           this.state = items.length > 0 ? 'ready' : 'empty';
+          this.keepList();
         },
         failure: (failure: Failure) => {
+          // Offline, the list as last seen online, said to be so.
+          const kept = this.services.offline.instead<unknown>(KEPT_TRIPS, failure);
+          this.keptAt = kept?.savedAt;
+          if (kept && this.bookedJourneys.length === 0) this.bookedJourneys = itemsOf({ items: kept.value } as TripHistoryPage);
           // The list already shown stays, with its own paging.
           this.pageNumber = Math.max(this.listed.pages, 1);
           this.moreToLoad = this.listed.more;
@@ -107,12 +123,18 @@ export class MyTripsModel {
           this.bookedJourneys = [...this.bookedJourneys, ...items];
           this.listed = { pages: page, more: items.length >= this.pagePage };
           this.moreToLoad = this.listed.more;
+          this.keepList();
         },
         // The page is asked for again on the next scroll to the end.
         failure: () => (this.pageNumber = page - 1),
         complete: () => this.stopScrolling(),
       }),
     );
+  }
+
+  private keepList(): void {
+    this.keptAt = undefined;
+    this.services.offline.keep(KEPT_TRIPS, this.bookedJourneys, picturesOf(this.bookedJourneys));
   }
 
   private stopScrolling(): void {
