@@ -2,6 +2,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { basename, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+// eslint-disable-next-line no-restricted-imports -- this test reads the views' markup with Vue's own parser; it is no view model
+import { parse as parseSfc } from 'vue/compiler-sfc';
 
 const languages = ['en', 'fr'] as const;
 type Language = (typeof languages)[number];
@@ -239,5 +241,54 @@ describe('message catalogues', () => {
     ['refund_not_possible', /\brefund\b.*\bcannot\b/i],
   ])('en %s says %s', (key, meaning) => {
     expect(catalogue('en')[key]).toMatch(meaning);
+  });
+});
+
+/*
+ * Fixed texts in the views' markup: text nodes and the static values of attributes a person
+ * sees or hears. The brand and the seat map's fixed cell marks are the only words allowed.
+ */
+const SHOWN_ATTRIBUTES = new Set([
+  'label', 'placeholder', 'title', 'aria-label', 'aria-description', 'aria-roledescription', 'aria-valuetext', 'alt', 'header', 'sub-header',
+  'message', 'text', 'pulling-text', 'refreshing-text', 'loading-text', 'cancel-text', 'ok-text', 'done-text', 'back-button-text', 'submit', 'reset',
+]);
+const ALLOWED_WORDS = new Set(['Kivaro', 'MB', 'X']);
+
+interface TemplateNode {
+  type: number;
+  tag?: string;
+  content?: string;
+  props?: Array<{ type: number; name: string; value?: { content: string } }>;
+  children?: TemplateNode[];
+  branches?: TemplateNode[];
+}
+
+function fixedTexts(file: string, source: string): string[] {
+  const ast = parseSfc(source).descriptor.template?.ast as TemplateNode | undefined;
+  const found: string[] = [];
+  const shown = (text: string) => /\p{L}{2,}/u.test(text) && !ALLOWED_WORDS.has(text.trim());
+  const visit = (node: TemplateNode) => {
+    if (node.type === 2 && node.content && shown(node.content)) found.push(`${file}: ${JSON.stringify(node.content.trim())}`);
+    for (const prop of node.props ?? []) {
+      // Static attributes only (type 6); bound ones are expressions, checked by the lookup scan.
+      if (prop.type === 6 && SHOWN_ATTRIBUTES.has(prop.name) && prop.value && shown(prop.value.content)) {
+        found.push(`${file}: <${node.tag} ${prop.name}="${prop.value.content}">`);
+      }
+    }
+    for (const child of [...(node.children ?? []), ...(node.branches ?? [])]) visit(child);
+  };
+  if (ast) visit(ast);
+  return found;
+}
+
+describe('fixed texts in the views', () => {
+  it('finds text nodes and shown attributes, and lets the brand and bound values through', () => {
+    const view = `<template><p>Time:</p><ion-refresher-content pulling-text="Pull to refresh" /><img alt="Kivaro"><b>{{ t('x') }}</b><i :label="t('y')" name="email" /></template>`;
+    expect(fixedTexts('a/View.vue', view)).toEqual(['a/View.vue: "Time:"', 'a/View.vue: <ion-refresher-content pulling-text="Pull to refresh">']);
+  });
+
+  it('no view writes a text a person sees: every one comes from the catalogues', () => {
+    const found = [...readSources()].filter(([file]) => file.endsWith('.vue')).flatMap(([file, source]) => fixedTexts(file, source));
+    expect(found).toEqual([]);
   });
 });

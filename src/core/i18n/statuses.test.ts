@@ -10,7 +10,7 @@ describe('statusText', () => {
     ['SUCCESSFUL', 'Paid', 'Payé'],
     ['WAITING', 'Waiting for payment', 'En attente de paiement'],
     ['EXPIRED', 'Expired', 'Expiré'],
-    ['FAILED', 'Failed', 'Échoué'],
+    ['FAILED', 'Declined', 'Refusé'],
     ['PENDING', 'Pending', 'En attente'],
     ['APPROVED', 'Approved', 'Approuvé'],
     ['REFUNDED', 'Refunded', 'Remboursé'],
