@@ -1,4 +1,4 @@
-import { prepared, type Db } from './db';
+import { hundredths, prepared, type Db } from './db';
 
 export interface AgentRow {
   user_id: string;
@@ -54,27 +54,31 @@ export interface StatementPage {
   offset: number;
 }
 
+/** A commission as the statement shows it, its money from the hundredths it is kept in. */
+const COMMISSION_COLUMNS = `c.agent_code, c.journey_departure, c.journey_destination, c.purchase_date,
+  c.commission_received_cents / 100.0 AS commission_received, c.commission_rate, c.total_service_charge_cents / 100.0 AS total_service_charge, c.currency`;
+
 const statements = prepared((db) => ({
   byUser: db.prepare('SELECT * FROM agents WHERE user_id = @userId'),
   byCode: db.prepare('SELECT * FROM agents WHERE code = @code'),
   balance: db.prepare(
-    `SELECT (SELECT COALESCE(SUM(commission_received), 0) FROM commissions WHERE agent_user_id = @agentUserId)
-          - (SELECT COALESCE(SUM(amount), 0) FROM cashouts WHERE agent_user_id = @agentUserId) AS balance`,
+    `SELECT (SELECT COALESCE(SUM(commission_received_cents), 0) FROM commissions WHERE agent_user_id = @agentUserId)
+          - (SELECT COALESCE(SUM(amount_cents), 0) FROM cashouts WHERE agent_user_id = @agentUserId) AS balance`,
   ),
   // The balance after each entry is the running sum of commissions minus cash-outs up to it.
   commissions: db.prepare(
-    `SELECT c.*,
-       (SELECT COALESCE(SUM(c2.commission_received), 0) FROM commissions c2 WHERE c2.agent_user_id = c.agent_user_id
+    `SELECT ${COMMISSION_COLUMNS},
+       (SELECT COALESCE(SUM(c2.commission_received_cents), 0) FROM commissions c2 WHERE c2.agent_user_id = c.agent_user_id
          AND (c2.purchase_date < c.purchase_date OR (c2.purchase_date = c.purchase_date AND c2.id <= c.id)))
-       - (SELECT COALESCE(SUM(o.amount), 0) FROM cashouts o WHERE o.agent_user_id = c.agent_user_id AND o.cashout_date <= c.purchase_date)
+       - (SELECT COALESCE(SUM(o.amount_cents), 0) FROM cashouts o WHERE o.agent_user_id = c.agent_user_id AND o.cashout_date <= c.purchase_date)
        AS balance_after
      FROM commissions c WHERE c.agent_user_id = @agentUserId AND c.purchase_date >= @start AND c.purchase_date < @end
      ORDER BY c.purchase_date DESC, c.id DESC LIMIT @limit OFFSET @offset`,
   ),
   cashouts: db.prepare(
-    `SELECT o.*,
-       (SELECT COALESCE(SUM(c.commission_received), 0) FROM commissions c WHERE c.agent_user_id = o.agent_user_id AND c.purchase_date <= o.cashout_date)
-       - (SELECT COALESCE(SUM(o2.amount), 0) FROM cashouts o2 WHERE o2.agent_user_id = o.agent_user_id
+    `SELECT o.account_name, o.cashout_date, o.amount_cents / 100.0 AS amount, o.currency, o.provider, o.account_number, o.transaction_id,
+       (SELECT COALESCE(SUM(c.commission_received_cents), 0) FROM commissions c WHERE c.agent_user_id = o.agent_user_id AND c.purchase_date <= o.cashout_date)
+       - (SELECT COALESCE(SUM(o2.amount_cents), 0) FROM cashouts o2 WHERE o2.agent_user_id = o.agent_user_id
          AND (o2.cashout_date < o.cashout_date OR (o2.cashout_date = o.cashout_date AND o2.id <= o.id)))
        AS balance_after
      FROM cashouts o WHERE o.agent_user_id = @agentUserId AND o.cashout_date >= @start AND o.cashout_date < @end
@@ -82,13 +86,13 @@ const statements = prepared((db) => ({
   ),
   withBalances: db.prepare(
     `SELECT a.*,
-       (SELECT COALESCE(SUM(c.commission_received), 0) FROM commissions c WHERE c.agent_user_id = a.user_id)
-       - (SELECT COALESCE(SUM(o.amount), 0) FROM cashouts o WHERE o.agent_user_id = a.user_id) AS balance
+       (SELECT COALESCE(SUM(c.commission_received_cents), 0) FROM commissions c WHERE c.agent_user_id = a.user_id)
+       - (SELECT COALESCE(SUM(o.amount_cents), 0) FROM cashouts o WHERE o.agent_user_id = a.user_id) AS balance
      FROM agents a ORDER BY a.username`,
   ),
   // A booking's commission is its one positive entry; taking it back is its one negative entry.
-  saleOfBooking: db.prepare('SELECT * FROM commissions WHERE booking_id = @bookingId AND commission_received > 0'),
-  takenBack: db.prepare('SELECT 1 FROM commissions WHERE booking_id = @bookingId AND commission_received < 0'),
+  saleOfBooking: db.prepare(`SELECT c.agent_user_id, ${COMMISSION_COLUMNS} FROM commissions c WHERE c.booking_id = @bookingId AND c.commission_received_cents > 0`),
+  takenBack: db.prepare('SELECT 1 FROM commissions WHERE booking_id = @bookingId AND commission_received_cents < 0'),
   insertAgent: db.prepare(
     `INSERT INTO agents (user_id, username, code, commission_rate, currency, momo_account_name, momo_provider, momo_account_number,
      bank_account_name, bank_name, bank_routing_number, bank_account_number) VALUES (@user_id, @username, @code, @commission_rate,
@@ -97,12 +101,12 @@ const statements = prepared((db) => ({
   ),
   insertCommission: db.prepare(
     `INSERT INTO commissions (agent_user_id, booking_id, agent_code, journey_departure, journey_destination, purchase_date,
-     commission_received, commission_rate, total_service_charge, currency) VALUES (@agentUserId, @bookingId, @agentCode,
-     @journeyDeparture, @journeyDestination, @purchaseDate, @commissionReceived, @commissionRate, @totalServiceCharge, @currency)`,
+     commission_received_cents, commission_rate, total_service_charge_cents, currency) VALUES (@agentUserId, @bookingId, @agentCode,
+     @journeyDeparture, @journeyDestination, @purchaseDate, @commissionReceivedCents, @commissionRate, @totalServiceChargeCents, @currency)`,
   ),
   insertCashout: db.prepare(
-    `INSERT INTO cashouts (agent_user_id, account_name, cashout_date, amount, currency, provider, account_number, transaction_id)
-     VALUES (@agentUserId, @accountName, @cashoutDate, @amount, @currency, @provider, @accountNumber, @transactionId)`,
+    `INSERT INTO cashouts (agent_user_id, account_name, cashout_date, amount_cents, currency, provider, account_number, transaction_id)
+     VALUES (@agentUserId, @accountName, @cashoutDate, @amountCents, @currency, @provider, @accountNumber, @transactionId)`,
   ),
 }));
 
@@ -111,7 +115,8 @@ export const findAgentByUser = (db: Db, userId: string) => statements(db).byUser
 /** Agent codes match without regard to case. */
 export const findAgentByCode = (db: Db, code: string) => statements(db).byCode.get({ code }) as AgentRow | undefined;
 
-const cents = (amount: number) => Math.round(amount * 100) / 100;
+/** A sum of hundredths as an amount. */
+const cents = (sum: number) => sum / 100;
 
 /** Commissions earned minus cash-outs paid, to the cent. */
 export function agentBalance(db: Db, agentUserId: string): number {
@@ -154,7 +159,8 @@ export function insertCommission(
     currency: string;
   },
 ): void {
-  statements(db).insertCommission.run(commission);
+  const { commissionReceived, totalServiceCharge, ...rest } = commission;
+  statements(db).insertCommission.run({ ...rest, commissionReceivedCents: hundredths(commissionReceived), totalServiceChargeCents: hundredths(totalServiceCharge) });
 }
 
 export function insertCashout(
@@ -170,5 +176,6 @@ export function insertCashout(
     transactionId: string;
   },
 ): void {
-  statements(db).insertCashout.run(cashout);
+  const { amount, ...rest } = cashout;
+  statements(db).insertCashout.run({ ...rest, amountCents: hundredths(amount) });
 }

@@ -1,4 +1,4 @@
-import { prepared, type Db } from './db';
+import { hundredths, prepared, type Db } from './db';
 
 export interface BookingRow {
   id: string;
@@ -25,6 +25,15 @@ export interface BookingRow {
   payment_date: number | null;
   transaction_id: string | null;
   payment_reason: string | null;
+  /** The journey's departure, kept with the booking to order the history by. */
+  departure_time: number;
+}
+
+/** Where a booking stands in its user's history: latest departure first, then latest booked. */
+export interface HistoryKey {
+  departure_time: number;
+  created_at: number;
+  id: string;
 }
 
 export interface BookedSeatRow {
@@ -67,14 +76,29 @@ function unlessTaken(write: () => void): boolean {
   }
 }
 
+/** A booking with its money from the hundredths it is kept in; the total is the sum of the parts. */
+const BOOKING_COLUMNS = `b.id, b.ref, b.journey_id, b.stop_id, b.user_id, b.contact_name, b.contact_email, b.contact_phone, b.sms, b.agent_code,
+  b.agency_cents / 100.0 AS agency_amount, b.service_charge_cents / 100.0 AS service_charge_amount, b.sms_cents / 100.0 AS sms_amount,
+  (b.agency_cents + b.service_charge_cents + b.sms_cents) / 100.0 AS amount, b.currency, b.payment_status, b.payment_token_hash,
+  b.created_at, b.expires_at, b.payment_channel, b.payment_channel_tx, b.payment_date, b.transaction_id, b.payment_reason, b.language,
+  b.departure_time`;
+
+/** A user's history as the bookings_history index holds it: paid, or waiting within the hold. */
+const IN_HISTORY = `b.user_id = @userId AND b.payment_status IN ('WAITING', 'SUCCESSFUL') AND (b.payment_status = 'SUCCESSFUL' OR b.expires_at > @now)`;
+const AFTER_KEY = '(b.departure_time, b.created_at, b.id) < (@departureTime, @createdAt, @id)';
+const HISTORY_ORDER = 'ORDER BY b.departure_time DESC, b.created_at DESC, b.id DESC';
+
 const statements = prepared((db) => ({
-  byId: db.prepare('SELECT * FROM bookings WHERE id = @id'),
-  byRef: db.prepare('SELECT * FROM bookings WHERE ref = @ref'),
-  byPaymentToken: db.prepare('SELECT * FROM bookings WHERE payment_token_hash = @tokenHash'),
+  byId: db.prepare(`SELECT ${BOOKING_COLUMNS} FROM bookings b WHERE b.id = @id`),
+  byRef: db.prepare(`SELECT ${BOOKING_COLUMNS} FROM bookings b WHERE b.ref = @ref`),
+  byPaymentToken: db.prepare(`SELECT ${BOOKING_COLUMNS} FROM bookings b WHERE b.payment_token_hash = @tokenHash`),
   insert: db.prepare(
-    `INSERT INTO bookings VALUES (@id, @ref, @journey_id, @stop_id, @user_id, @contact_name, @contact_email, @contact_phone, @sms,
-     @agent_code, @agency_amount, @service_charge_amount, @sms_amount, @amount, @currency, @payment_status, @payment_token_hash,
-     @created_at, @expires_at, @payment_channel, @payment_channel_tx, @payment_date, @transaction_id, @payment_reason)`,
+    `INSERT INTO bookings (id, ref, journey_id, stop_id, user_id, contact_name, contact_email, contact_phone, sms, agent_code, agency_cents,
+     service_charge_cents, sms_cents, currency, payment_status, payment_token_hash, created_at, expires_at, payment_channel,
+     payment_channel_tx, payment_date, transaction_id, payment_reason, departure_time)
+     VALUES (@id, @ref, @journey_id, @stop_id, @user_id, @contact_name, @contact_email, @contact_phone, @sms, @agent_code, @agencyCents,
+     @serviceChargeCents, @smsCents, @currency, @payment_status, @payment_token_hash, @created_at, @expires_at, @payment_channel,
+     @payment_channel_tx, @payment_date, @transaction_id, @payment_reason, @departure_time)`,
   ),
   waitingUntil: db.prepare(
     `SELECT b.id FROM bookings b JOIN journeys j ON j.id = b.journey_id
@@ -85,10 +109,13 @@ const statements = prepared((db) => ({
     `UPDATE bookings SET payment_status = 'SUCCESSFUL', payment_channel = @channel, payment_channel_tx = @channelTransaction,
      payment_date = @paidAt, transaction_id = @transactionId, payment_reason = @reason WHERE id = @id`,
   ),
-  history: db.prepare(
-    `SELECT b.* FROM bookings b JOIN journeys j ON j.id = b.journey_id
-     WHERE b.user_id = @userId AND (b.payment_status = 'SUCCESSFUL' OR (b.payment_status = 'WAITING' AND b.expires_at > @now))
-     ORDER BY j.departure_time DESC, b.created_at DESC LIMIT @limit OFFSET @offset`,
+  historyFirst: db.prepare(`SELECT ${BOOKING_COLUMNS} FROM bookings b INDEXED BY bookings_history WHERE ${IN_HISTORY} ${HISTORY_ORDER} LIMIT @limit`),
+  historyAfter: db.prepare(
+    `SELECT ${BOOKING_COLUMNS} FROM bookings b INDEXED BY bookings_history WHERE ${IN_HISTORY} AND ${AFTER_KEY} ${HISTORY_ORDER} LIMIT @limit`,
+  ),
+  keysFirst: db.prepare(`SELECT b.departure_time, b.created_at, b.id FROM bookings b INDEXED BY bookings_history WHERE ${IN_HISTORY} ${HISTORY_ORDER} LIMIT @limit`),
+  keysAfter: db.prepare(
+    `SELECT b.departure_time, b.created_at, b.id FROM bookings b INDEXED BY bookings_history WHERE ${IN_HISTORY} AND ${AFTER_KEY} ${HISTORY_ORDER} LIMIT @limit`,
   ),
   insertSeat: db.prepare(
     `INSERT INTO booked_seats (booking_id, journey_id, seat_number, live, passenger_name, passenger_id_number, passenger_phone,
@@ -123,8 +150,15 @@ export const findBookingByRef = (db: Db, ref: string) => statements(db).byRef.ge
 export const findBookingByPaymentToken = (db: Db, tokenHash: string) =>
   statements(db).byPaymentToken.get({ tokenHash }) as BookingRow | undefined;
 
+/** Keeps the price parts in hundredths; the total is not kept, it is their sum. */
 export function insertBooking(db: Db, booking: BookingRow): void {
-  statements(db).insert.run(booking);
+  const { agency_amount, service_charge_amount, sms_amount, amount: _total, ...rest } = booking;
+  statements(db).insert.run({
+    ...rest,
+    agencyCents: hundredths(agency_amount),
+    serviceChargeCents: hundredths(service_charge_amount),
+    smsCents: hundredths(sms_amount),
+  });
 }
 
 /** Ids of the unpaid bookings whose hold has run out by `now`: its time is up, or its bus has left. */
@@ -144,7 +178,23 @@ export function markBookingPaid(
 }
 
 /** A user's paid bookings and those waiting within their hold at `now`, latest departure first. */
-export const bookingHistory = (db: Db, page: { userId: string; now: number; limit: number; offset: number }) => statements(db).history.all(page) as BookingRow[];
+type HistoryQuery = { userId: string; now: number; after?: HistoryKey; limit: number };
+
+function historyParameters({ userId, now, after, limit }: HistoryQuery) {
+  return after ? { userId, now, limit, departureTime: after.departure_time, createdAt: after.created_at, id: after.id } : { userId, now, limit };
+}
+
+/** One page of a user's history: the `limit` bookings that come after `after` (from the start without it), in one indexed query. */
+export function historyPage(db: Db, query: HistoryQuery): BookingRow[] {
+  const { historyFirst, historyAfter } = statements(db);
+  return (query.after ? historyAfter : historyFirst).all(historyParameters(query)) as BookingRow[];
+}
+
+/** The keys of the next `limit` bookings of a user's history, read from the index alone. */
+export function historyKeys(db: Db, query: HistoryQuery): HistoryKey[] {
+  const { keysFirst, keysAfter } = statements(db);
+  return (query.after ? keysAfter : keysFirst).all(historyParameters(query)) as HistoryKey[];
+}
 
 /** False when the seat is already live on the journey. */
 export function insertBookedSeat(

@@ -1,4 +1,4 @@
-import { prepared, type Db } from './db';
+import { hundredths, prepared, type Db } from './db';
 
 export interface JourneyRow {
   id: number;
@@ -51,14 +51,17 @@ const JOURNEY_SELECT = `
          c.driver_name, a.name AS agency_name, a.logo AS agency_logo, a.official, a.policy
   FROM journeys j JOIN cars c ON c.id = j.car_id JOIN agencies a ON a.id = c.agency_id`;
 
+/** A stop with its fare from the hundredths it is kept in. */
+const STOP_COLUMNS = 'id, journey_id, position, address, city, state, amount_cents / 100.0 AS amount, is_final';
+
 const statements = prepared((db) => ({
   byId: db.prepare(`${JOURNEY_SELECT} WHERE j.id = @id`),
   exists: db.prepare('SELECT 1 FROM journeys WHERE id = @id'),
   byIds: db.prepare(`${JOURNEY_SELECT} WHERE j.id IN (SELECT value FROM json_each(@ids))`),
-  stopsByIds: db.prepare('SELECT * FROM stops WHERE id IN (SELECT value FROM json_each(@ids))'),
+  stopsByIds: db.prepare(`SELECT ${STOP_COLUMNS} FROM stops WHERE id IN (SELECT value FROM json_each(@ids))`),
   open: db.prepare(`${JOURNEY_SELECT} WHERE j.departed_at IS NULL AND j.departure_time > @now ORDER BY j.departure_time, j.id`),
-  stops: db.prepare('SELECT * FROM stops WHERE journey_id = @journeyId ORDER BY position'),
-  stopsOfMany: db.prepare('SELECT s.* FROM stops s WHERE s.journey_id IN (SELECT value FROM json_each(@journeyIds)) ORDER BY s.journey_id, s.position'),
+  stops: db.prepare(`SELECT ${STOP_COLUMNS} FROM stops WHERE journey_id = @journeyId ORDER BY position`),
+  stopsOfMany: db.prepare(`SELECT ${STOP_COLUMNS} FROM stops WHERE journey_id IN (SELECT value FROM json_each(@journeyIds)) ORDER BY journey_id, position`),
   operatorBoard: db.prepare(
     `SELECT j.id, j.departure_time, j.departure_city, j.departed_at, j.arrived_at, a.name AS agency_name, c.name AS car_name,
        (SELECT s.city FROM stops s WHERE s.journey_id = j.id AND s.is_final = 1) AS destination_city,
@@ -74,7 +77,7 @@ const statements = prepared((db) => ({
      VALUES (@routeId, @serviceDay, @carId, @departureTime, @address, @city, @state, @reservedSeats) ON CONFLICT (route_id, service_day) DO NOTHING`,
   ),
   insertStop: db.prepare(
-    'INSERT INTO stops (journey_id, position, address, city, state, amount, is_final) VALUES (@journeyId, @position, @address, @city, @state, @amount, @isFinal)',
+    'INSERT INTO stops (journey_id, position, address, city, state, amount_cents, is_final) VALUES (@journeyId, @position, @address, @city, @state, @amountCents, @isFinal)',
   ),
   insertAgency: db.prepare('INSERT INTO agencies (id, name, logo, official, policy) VALUES (@id, @name, @logo, @official, @policy)'),
   insertCar: db.prepare(
@@ -161,7 +164,8 @@ export function insertStop(
   stop: { journeyId: number; position: number; address: string; city: string; state: string; amount: number; isFinal: number },
 ): void {
   changed(db);
-  statements(db).insertStop.run(stop);
+  const { amount, ...rest } = stop;
+  statements(db).insertStop.run({ ...rest, amountCents: hundredths(amount) });
 }
 
 export function insertAgency(db: Db, agency: { id: number; name: string; logo: string; official: number; policy: string }): void {

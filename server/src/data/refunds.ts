@@ -1,4 +1,4 @@
-import { prepared, type Db } from './db';
+import { hundredths, prepared, type Db } from './db';
 
 export interface RefundRow {
   id: string;
@@ -23,13 +23,18 @@ export interface OperatorRefund extends RefundRow {
   contact_name: string;
 }
 
+/** A refund with its amount from the hundredths it is kept in. */
+const REFUND_COLUMNS = `r.id, r.booking_id, r.user_id, r.message, r.amount_cents / 100.0 AS amount, r.status, r.requested_at, r.response_message,
+  r.approval_name, r.approval_email, r.approved_at, r.refunded_at, r.refunder_name, r.refunder_email`;
+
 const statements = prepared((db) => ({
-  byId: db.prepare('SELECT * FROM refunds WHERE id = @id'),
-  ofBooking: db.prepare('SELECT * FROM refunds WHERE booking_id = @bookingId'),
-  ofBookings: db.prepare('SELECT * FROM refunds WHERE booking_id IN (SELECT value FROM json_each(@bookingIds))'),
+  byId: db.prepare(`SELECT ${REFUND_COLUMNS} FROM refunds r WHERE r.id = @id`),
+  ofBooking: db.prepare(`SELECT ${REFUND_COLUMNS} FROM refunds r WHERE r.booking_id = @bookingId`),
+  ofBookings: db.prepare(`SELECT ${REFUND_COLUMNS} FROM refunds r WHERE r.booking_id IN (SELECT value FROM json_each(@bookingIds))`),
   insert: db.prepare(
-    `INSERT INTO refunds VALUES (@id, @booking_id, @user_id, @message, @amount, @status, @requested_at, @response_message,
-     @approval_name, @approval_email, @approved_at, @refunded_at, @refunder_name, @refunder_email)`,
+    `INSERT INTO refunds (id, booking_id, user_id, message, amount_cents, status, requested_at, response_message, approval_name,
+     approval_email, approved_at, refunded_at, refunder_name, refunder_email) VALUES (@id, @booking_id, @user_id, @message, @amountCents,
+     @status, @requested_at, @response_message, @approval_name, @approval_email, @approved_at, @refunded_at, @refunder_name, @refunder_email)`,
   ),
   approve: db.prepare(
     `UPDATE refunds SET status = 'APPROVED', response_message = @response, approval_name = @name, approval_email = @email, approved_at = @at
@@ -40,7 +45,7 @@ const statements = prepared((db) => ({
      WHERE id = @id AND status = 'APPROVED'`,
   ),
   forOperator: db.prepare(
-    `SELECT r.*, b.ref, b.contact_name FROM refunds r JOIN bookings b ON b.id = r.booking_id
+    `SELECT ${REFUND_COLUMNS}, b.ref, b.contact_name FROM refunds r JOIN bookings b ON b.id = r.booking_id
      ORDER BY CASE r.status WHEN 'PENDING' THEN 0 WHEN 'APPROVED' THEN 1 ELSE 2 END, r.requested_at DESC LIMIT 100`,
   ),
 }));
@@ -56,7 +61,8 @@ export function refundsOfBookings(db: Db, bookingIds: string[]): Map<string, Ref
 }
 
 export function insertRefund(db: Db, refund: RefundRow): void {
-  statements(db).insert.run(refund);
+  const { amount, ...rest } = refund;
+  statements(db).insert.run({ ...rest, amountCents: hundredths(amount) });
 }
 
 /** False when the refund does not exist or is not pending. */

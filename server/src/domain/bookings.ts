@@ -1,6 +1,5 @@
 import { findAgentByCode, insertCommission } from '../data/agents';
 import {
-  bookingHistory,
   findBookingById,
   findBookingByPaymentToken,
   findBookingByRef,
@@ -22,13 +21,14 @@ import {
   type BookingRow,
 } from '../data/bookings';
 import { serviceCharges } from '../data/charges';
-import type { Db } from '../data/db';
+import { hundredths, type Db } from '../data/db';
 import { findJourney, journeyExists, journeysByIds, stopsByIds, stopsOf, type JourneyRow, type StopRow } from '../data/journeys';
 import type { Outbox } from '../data/outbox';
 import { refundOfBooking, refundsOfBookings, type RefundRow } from '../data/refunds';
 import { insertRewardPoints } from '../data/rewards';
 import { ApiError, badRequest, notFound } from '../errors';
 import { isoDate, type Clock } from './clock';
+import { HistoryPages } from './history';
 import { ClientHolds, NO_SEAT_LIMITS, type SeatLimits } from './holds';
 import { hashToken, randomCode, randomDigits, randomId, randomToken } from './ids';
 import { placeText } from './journeys';
@@ -91,6 +91,7 @@ function withExpiry(booking: BookingRow | undefined, now: number): BookingRow | 
 
 export class BookingService {
   private readonly holds = new ClientHolds();
+  private readonly pages: HistoryPages;
 
   constructor(
     private readonly db: Db,
@@ -99,7 +100,9 @@ export class BookingService {
     private readonly outbox: Outbox,
     private readonly time: ServiceTime,
     private readonly limits: SeatLimits = NO_SEAT_LIMITS,
-  ) {}
+  ) {
+    this.pages = new HistoryPages(db);
+  }
 
   /**
    * Unpaid bookings past their hold give their seats back. Run by a timer; reads need not wait
@@ -118,6 +121,7 @@ export class BookingService {
     setPaymentStatus(this.db, { id: bookingId, status });
     releaseSeats(this.db, bookingId);
     this.holds.release(bookingId);
+    this.pages.forgetAll();
   }
 
   /** Inside a write: a seat still live for a hold that has run out is given back first. */
@@ -193,9 +197,10 @@ export class BookingService {
 
       const charges = this.serviceCharges();
       const count = seats.length;
-      const agencyAmount = stop.amount * count;
-      const platform = (charges.percentage * stop.amount * count) / 100;
-      const smsAmount = sms ? charges.flat * phones.size : 0;
+      // In hundredths, each part rounded once: the total is their sum, as it is stored.
+      const agencyCents = hundredths(stop.amount) * count;
+      const platformCents = Math.round((charges.percentage * agencyCents) / 100);
+      const smsCents = sms ? hundredths(charges.flat) * phones.size : 0;
       const paymentToken = randomToken(24);
       const booking: BookingRow = {
         id: randomId(),
@@ -208,10 +213,10 @@ export class BookingService {
         contact_phone: contact.phone,
         sms: sms ? 1 : 0,
         agent_code: agentCode,
-        agency_amount: agencyAmount,
-        service_charge_amount: platform,
-        sms_amount: smsAmount,
-        amount: agencyAmount + platform + smsAmount,
+        agency_amount: agencyCents / 100,
+        service_charge_amount: platformCents / 100,
+        sms_amount: smsCents / 100,
+        amount: (agencyCents + platformCents + smsCents) / 100,
         currency: CURRENCY,
         payment_status: PaymentStatus.WAITING,
         payment_token_hash: hashToken(paymentToken),
@@ -223,6 +228,7 @@ export class BookingService {
         payment_date: null,
         transaction_id: null,
         payment_reason: null,
+        departure_time: journey.departure_time,
       };
       insertBooking(this.db, booking);
       for (const p of input.passengers) {
@@ -242,6 +248,7 @@ export class BookingService {
       return { booking, paymentToken };
     })();
     if (client !== undefined) this.holds.add(created.booking.id, { client, seats: seats.length, until: created.booking.expires_at });
+    if (userId !== null) this.pages.forget(userId);
     return created;
   }
 
@@ -266,8 +273,8 @@ export class BookingService {
   }
 
   /** A page of the user's live bookings (paid, or waiting within their hold), latest departure first. */
-  history(userId: string, page: { limit: number; offset: number }): BookingRow[] {
-    return bookingHistory(this.db, { userId, now: this.clock.now(), ...page });
+  history(userId: string, page: { limit: number; pageNumber: number }): BookingRow[] {
+    return this.pages.page(userId, { ...page, now: this.clock.now() });
   }
 
   /** A booking of this user, or 404: another user's booking looks the same as none. */

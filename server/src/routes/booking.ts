@@ -223,7 +223,7 @@ export function bookingRoutes(ctx: Context) {
         const pageNumber = Number(request.query.pageNumber ?? 1);
         if (limit < 1 || limit > 100) throw badRequest('limit must be between 1 and 100');
         if (pageNumber < 1) throw badRequest('pageNumber counts from 1');
-        const rows = bookings.history(request.userId, { limit, offset: (pageNumber - 1) * limit });
+        const rows = bookings.history(request.userId, { limit, pageNumber });
         const origin = originOf(ctx, request);
         return { items: bookings.views(rows, origin), pageNumber, limit };
       },
