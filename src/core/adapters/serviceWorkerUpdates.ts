@@ -22,11 +22,9 @@ export class ServiceWorkerUpdates implements AppUpdates {
       immediate: true,
       onNeedRefresh: () => this.announce(),
       onNeedReload: () => {
-        if (this.applying) window.location.reload();
-        else {
-          this.takenOver = true;
-          this.announce();
-        }
+        if (this.applying) return;
+        this.takenOver = true;
+        this.announce();
       },
       // An app left open for days still hears of new versions.
       onRegisteredSW: (_url, registration) => {
@@ -47,6 +45,8 @@ export class ServiceWorkerUpdates implements AppUpdates {
       return;
     }
     this.applying = true;
+    // The page starts again once the new version controls it.
+    navigator.serviceWorker.addEventListener('controllerchange', () => window.location.reload(), { once: true });
     void this.update(true);
   }
 
