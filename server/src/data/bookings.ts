@@ -25,6 +25,7 @@ export interface BookingRow {
   payment_date: number | null;
   transaction_id: string | null;
   payment_reason: string | null;
+  language: string;
   /** The journey's departure, kept with the booking to order the history by. */
   departure_time: number;
 }
@@ -95,10 +96,10 @@ const statements = prepared((db) => ({
   insert: db.prepare(
     `INSERT INTO bookings (id, ref, journey_id, stop_id, user_id, contact_name, contact_email, contact_phone, sms, agent_code, agency_cents,
      service_charge_cents, sms_cents, currency, payment_status, payment_token_hash, created_at, expires_at, payment_channel,
-     payment_channel_tx, payment_date, transaction_id, payment_reason, departure_time)
+     payment_channel_tx, payment_date, transaction_id, payment_reason, language, departure_time)
      VALUES (@id, @ref, @journey_id, @stop_id, @user_id, @contact_name, @contact_email, @contact_phone, @sms, @agent_code, @agencyCents,
      @serviceChargeCents, @smsCents, @currency, @payment_status, @payment_token_hash, @created_at, @expires_at, @payment_channel,
-     @payment_channel_tx, @payment_date, @transaction_id, @payment_reason, @departure_time)`,
+     @payment_channel_tx, @payment_date, @transaction_id, @payment_reason, @language, @departure_time)`,
   ),
   waitingUntil: db.prepare(
     `SELECT b.id FROM bookings b JOIN journeys j ON j.id = b.journey_id

@@ -11,6 +11,7 @@ export interface UserRow {
   roles: string;
   account_code: string;
   created_at: number;
+  language: string;
 }
 
 export type EmailTokenPurpose = 'verify' | 'reset';
@@ -19,11 +20,12 @@ const statements = prepared((db) => ({
   byEmail: db.prepare('SELECT * FROM users WHERE email = @email'),
   byId: db.prepare('SELECT * FROM users WHERE id = @id'),
   insert: db.prepare(
-    `INSERT INTO users (id, email, full_name, id_card_number, phone_number, password_hash, verified, roles, account_code, created_at)
-     VALUES (@id, @email, @full_name, @id_card_number, @phone_number, @password_hash, @verified, @roles, @account_code, @created_at)`,
+    `INSERT INTO users (id, email, full_name, id_card_number, phone_number, password_hash, verified, roles, account_code, created_at, language)
+     VALUES (@id, @email, @full_name, @id_card_number, @phone_number, @password_hash, @verified, @roles, @account_code, @created_at, @language)`,
   ),
   setPassword: db.prepare('UPDATE users SET password_hash = @passwordHash WHERE id = @id'),
   markVerified: db.prepare('UPDATE users SET verified = 1 WHERE id = @id'),
+  setLanguage: db.prepare('UPDATE users SET language = @language WHERE id = @id'),
   updateProfile: db.prepare('UPDATE users SET full_name = @fullName, id_card_number = @idCardNumber, phone_number = @phoneNumber WHERE id = @id'),
   insertEmailToken: db.prepare(
     'INSERT INTO email_tokens (token_hash, user_id, purpose, expires_at) VALUES (@tokenHash, @userId, @purpose, @expiresAt)',
@@ -48,6 +50,10 @@ export function insertUser(db: Db, user: UserRow): void {
 
 export function setPasswordHash(db: Db, change: { id: string; passwordHash: string }): void {
   statements(db).setPassword.run(change);
+}
+
+export function setUserLanguage(db: Db, user: { id: string; language: string }): void {
+  statements(db).setLanguage.run(user);
 }
 
 export function markUserVerified(db: Db, id: string): void {

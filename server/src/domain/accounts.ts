@@ -10,6 +10,7 @@ import {
   liveEmailTokenUser,
   markUserVerified,
   setPasswordHash,
+  setUserLanguage,
   updateProfile,
   useEmailToken,
   type EmailTokenPurpose,
@@ -19,6 +20,8 @@ import { ApiError, badRequest } from '../errors';
 import type { PasswordChecker } from '../security/passwords';
 import type { LoginThrottle } from '../security/throttle';
 import type { TokenService, TokenSet } from '../security/tokens';
+import type { Language } from '../messages';
+import { textsIn } from '../texts';
 import type { Clock } from './clock';
 import { hashToken, randomCode, randomId, randomToken } from './ids';
 import { qrAddress } from './pictures';
@@ -43,7 +46,8 @@ export class AccountService {
     private readonly lockMinutes: number,
   ) {}
 
-  async register(input: { fullName: string; email: string; password: string }): Promise<{ user: UserRow; tokens: TokenSet }> {
+  /** `language`: the app's, which the account's e-mails then speak. */
+  async register(input: { fullName: string; email: string; password: string }, language: Language = 'en'): Promise<{ user: UserRow; tokens: TokenSet }> {
     const email = normaliseEmail(input.email);
     const hash = await this.passwords.hash(input.password);
     const user: UserRow = {
@@ -57,6 +61,7 @@ export class AccountService {
       roles: JSON.stringify(['USERS']),
       account_code: `KV-${randomCode(10)}`,
       created_at: this.clock.now(),
+      language,
     };
     this.db.transaction(() => {
       if (findUserByEmail(this.db, email)) throw new ApiError(409, 'USERNAME_EXISTS', 'An account with this e-mail address already exists');
@@ -85,10 +90,19 @@ export class AccountService {
     return user;
   }
 
-  async login(input: { email: string; password: string }): Promise<{ user: UserRow; tokens: TokenSet }> {
+  /** A sign-in in `language` makes it the account's language. */
+  async login(input: { email: string; password: string }, language?: Language): Promise<{ user: UserRow; tokens: TokenSet }> {
     const user = await this.authenticate(input.email, input.password);
     if (user.verified !== 1) throw new ApiError(403, 'EMAIL_NOT_VERIFY', 'Verify your e-mail address before signing in');
+    this.useLanguage(user, language);
     return { user, tokens: await this.tokens.issue(user.id) };
+  }
+
+  /** The account speaks the language it was last used in. */
+  private useLanguage(user: UserRow, language: Language | undefined): void {
+    if (language === undefined || user.language === language) return;
+    setUserLanguage(this.db, { id: user.id, language });
+    user.language = language;
   }
 
   async changePassword(input: { email: string; oldPassword: string; password: string }, keepFamilyId?: string): Promise<void> {
@@ -119,38 +133,34 @@ export class AccountService {
     expireEmailTokens(this.db, { userId, purpose: 'reset', now: this.clock.now() });
   }
 
-  resendVerification(emailInput: string): void {
+  resendVerification(emailInput: string, language?: Language): void {
     const user = findUserByEmail(this.db, normaliseEmail(emailInput));
     // Nothing tells an unknown or already verified address apart from a sent e-mail.
-    if (user && user.verified !== 1) this.db.transaction(() => this.sendVerification(user))();
+    if (user && user.verified !== 1) {
+      this.db.transaction(() => {
+        this.useLanguage(user, language);
+        this.sendVerification(user);
+      })();
+    }
   }
 
-  forgotPassword(emailInput: string): void {
+  forgotPassword(emailInput: string, language?: Language): void {
     const user = findUserByEmail(this.db, normaliseEmail(emailInput));
     if (!user) throw new ApiError(404, 'INVALID_USER', 'No account uses this e-mail address');
     this.db.transaction(() => {
+      this.useLanguage(user, language);
       // Only the newest reset link of an account works.
       this.endResetLinks(user.id);
       const token = this.emailToken(user.id, 'reset');
-      this.outbox.send({
-        recipient: user.email,
-        subject: 'Reset your Kivaro password',
-        body:
-          `Hello ${user.full_name},\n\nsomeone asked to reset the password of your Kivaro account. ` +
-          `If it was you, open the link below and choose a new password. If not, ignore this e-mail.`,
-        link: { label: 'Choose a new password', path: `/local/reset/${token}` },
-      });
+      const mail = textsIn(user.language).resetMail(user.full_name);
+      this.outbox.send({ recipient: user.email, subject: mail.subject, body: mail.body, link: { label: mail.link, path: `/local/reset/${token}` } });
     })();
   }
 
   private sendVerification(user: UserRow): void {
     const token = this.emailToken(user.id, 'verify');
-    this.outbox.send({
-      recipient: user.email,
-      subject: 'Verify your e-mail address',
-      body: `Welcome to Kivaro, ${user.full_name}!\n\nplease confirm that this address is yours so that you can sign in.`,
-      link: { label: 'Verify my address', path: `/local/verify/${token}` },
-    });
+    const mail = textsIn(user.language).verifyMail(user.full_name);
+    this.outbox.send({ recipient: user.email, subject: mail.subject, body: mail.body, link: { label: mail.link, path: `/local/verify/${token}` } });
   }
 
   private emailToken(userId: string, purpose: EmailTokenPurpose): string {

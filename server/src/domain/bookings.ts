@@ -32,6 +32,8 @@ import { HistoryPages } from './history';
 import { ClientHolds, NO_SEAT_LIMITS, type SeatLimits } from './holds';
 import { hashToken, randomCode, randomDigits, randomId, randomToken } from './ids';
 import { placeText } from './journeys';
+import type { Language } from '../messages';
+import { textsIn } from '../texts';
 import type { ServiceTime } from './serviceTime';
 import { logoAddress, qrAddress } from './pictures';
 import { isSeatOnBus, parseReservedSeats } from './seats';
@@ -59,6 +61,8 @@ export interface Contact {
   name: string;
   email: string;
   phone: string;
+  /** The language the booking is made in, which its pages, receipt and e-mail speak. */
+  language: Language;
 }
 
 export const PaymentStatus = { WAITING: 'WAITING', SUCCESSFUL: 'SUCCESSFUL', FAILED: 'FAILED', EXPIRED: 'EXPIRED' } as const;
@@ -228,6 +232,7 @@ export class BookingService {
         payment_date: null,
         transaction_id: null,
         payment_reason: null,
+        language: contact.language,
         departure_time: journey.departure_time,
       };
       insertBooking(this.db, booking);
@@ -327,7 +332,7 @@ export class BookingService {
         channelTransaction: `MP${randomDigits(12)}`,
         paidAt: now,
         transactionId: `KVT-${randomId()}`,
-        reason: `Bus ticket ${journey.agency_name}: ${journey.departure_city} - ${stop.city}`,
+        reason: textsIn(booking.language).paymentReason(journey.agency_name, journey.departure_city, stop.city),
       });
       if (booking.user_id) {
         insertRewardPoints(this.db, { userId: booking.user_id, bookingId: booking.id, points: pointsFor(booking.amount), createdAt: now });
@@ -337,14 +342,19 @@ export class BookingService {
       this.holds.release(booking.id);
       const paid = this.byId(booking.id)!;
       if (paid.contact_email) {
+        const texts = textsIn(paid.language);
+        const mail = texts.ticketMail(
+          paid.contact_name,
+          texts.amount(paid.amount, paid.currency),
+          `${journey.agency_name}, ${journey.departure_city} - ${stop.city}`,
+          this.time.dateTime(journey.departure_time, texts.language),
+          paid.ref,
+        );
         this.outbox.send({
           recipient: paid.contact_email,
-          subject: 'Your Kivaro e-ticket',
-          body:
-            `Hello ${paid.contact_name},\n\nyour payment of ${paid.amount} ${paid.currency} was received. ` +
-            `${journey.agency_name}, ${journey.departure_city} - ${stop.city}, departure ${this.time.dateTime(journey.departure_time)}.\n` +
-            `Booking reference: ${paid.ref}`,
-          link: { label: 'Download the receipt', path: `/kivaro-service/api/public/bookJourney/${encodeURIComponent(paid.ref)}/download` },
+          subject: mail.subject,
+          body: mail.body,
+          link: { label: mail.link, path: `/kivaro-service/api/public/bookJourney/${encodeURIComponent(paid.ref)}/download` },
         });
       }
       return { booking: paid, result: 'paid' as const };

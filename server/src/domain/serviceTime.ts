@@ -24,6 +24,7 @@ interface Parts {
 export class ServiceTime {
   private readonly parts: Intl.DateTimeFormat;
   private readonly shown: Intl.DateTimeFormat;
+  private readonly shownInFrench: Intl.DateTimeFormat;
 
   constructor(readonly timeZone: string) {
     this.parts = new Intl.DateTimeFormat('en-US', {
@@ -37,11 +38,13 @@ export class ServiceTime {
       second: 'numeric',
     });
     this.shown = new Intl.DateTimeFormat('en-GB', { timeZone, dateStyle: 'medium', timeStyle: 'short' });
+    this.shownInFrench = new Intl.DateTimeFormat('fr-FR', { timeZone, dateStyle: 'medium', timeStyle: 'short' });
   }
 
-  /** Date and time for people, for example "24 Dec 2026, 16:00". */
-  dateTime(ms: number | null | undefined): string {
-    return ms === null || ms === undefined || !Number.isFinite(ms) ? '' : this.shown.format(ms);
+  /** Date and time for people, for example "24 Dec 2026, 16:00", in French "24 déc. 2026, 16:00". */
+  dateTime(ms: number | null | undefined, language: string = 'en'): string {
+    if (ms === null || ms === undefined || !Number.isFinite(ms)) return '';
+    return (language === 'fr' ? this.shownInFrench : this.shown).format(ms);
   }
 
   /** The service day of an instant, for example "2030-01-15". */

@@ -68,9 +68,9 @@ const STYLE = `
 `;
 
 /** A whole page in the local pages' look. */
-export function page(title: string, body: Markup, subtitle = 'Account', wide = false): string {
+export function page(title: string, body: Markup, subtitle = 'Account', wide = false, language = 'en'): string {
   return html`<!doctype html>
-<html lang="en">
+<html lang="${language}">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">

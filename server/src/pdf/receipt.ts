@@ -1,5 +1,6 @@
 import type { BookedJourneyView } from '../domain/bookings';
 import type { ServiceTime } from '../domain/serviceTime';
+import type { ServiceTexts } from '../texts';
 
 const GREEN = '#0b7a53';
 const GREY = '#555555';
@@ -8,27 +9,22 @@ const RED = '#b3261e';
 /** Only a paid booking has a receipt and boarding codes; any other is a summary of what was booked. */
 export const isReceipt = (booking: Pick<BookedJourneyView, 'paymentStatus'>) => booking.paymentStatus === 'SUCCESSFUL';
 
-/** Why a booking that was not paid has no ticket. */
-const NOT_PAID: Record<string, string> = {
-  WAITING: 'This booking is waiting for its payment: it is not a ticket yet.',
-  FAILED: 'The payment of this booking was declined: it is not a ticket, and its seats were released.',
-  EXPIRED: 'This booking was not paid in time: it is not a ticket, and its seats were released.',
-};
-
-/** A one-page PDF of a booking: its receipt once paid, else a summary that is no ticket. */
-export async function receiptPdf(booking: BookedJourneyView, time: ServiceTime): Promise<Buffer> {
-  const when = (iso: string | undefined) => (iso ? time.dateTime(Date.parse(iso)) : '-');
+/** A one-page PDF of a booking, in the booking's language: its receipt once paid, else a summary that is no ticket. */
+export async function receiptPdf(booking: BookedJourneyView, time: ServiceTime, t: ServiceTexts): Promise<Buffer> {
+  const when = (iso: string | undefined) => (iso ? time.dateTime(Date.parse(iso), t.language) : '-');
+  const money = (value: number) => t.amount(value, booking.currencyCode);
+  const words = t.receipt;
   const paid = isReceipt(booking);
-  const title = paid ? `Kivaro receipt ${booking.bookedJourneyRef}` : `Kivaro booking summary ${booking.bookedJourneyRef}`;
+  const title = paid ? words.title(booking.bookedJourneyRef) : words.summaryTitle(booking.bookedJourneyRef);
   // Loaded on the first receipt: most starts never make one.
   const [{ default: PDFDocument }, { default: QRCode }] = await Promise.all([import('pdfkit'), import('qrcode')]);
-  const doc = new PDFDocument({ size: 'A4', margin: 50, info: { Title: title, Author: 'Kivaro' } });
+  const doc = new PDFDocument({ size: 'A4', margin: 50, lang: t.language, info: { Title: title, Author: 'Kivaro' } });
   const chunks: Buffer[] = [];
   doc.on('data', (chunk: Buffer) => chunks.push(chunk));
   const done = new Promise<Buffer>((resolve) => doc.on('end', () => resolve(Buffer.concat(chunks))));
 
   doc.fillColor(GREEN).font('Helvetica-Bold').fontSize(24).text('Kivaro', 50, 50);
-  doc.fillColor(GREY).font('Helvetica').fontSize(11).text(paid ? 'Bus ticket receipt' : 'Booking summary, not paid', 50, 80);
+  doc.fillColor(GREY).font('Helvetica').fontSize(11).text(paid ? words.subtitle : words.summarySubtitle, 50, 80);
   doc.moveDown(2);
 
   const row = (label: string, value: string | number | undefined, width = 335) => {
@@ -46,24 +42,24 @@ export async function receiptPdf(booking: BookedJourneyView, time: ServiceTime):
 
   doc.y = 160;
   if (!paid) {
-    doc.fillColor(RED).font('Helvetica-Bold').fontSize(12).text(NOT_PAID[booking.paymentStatus] ?? 'This booking was not paid: it is not a ticket.', 50, doc.y, { width: 495 });
+    doc.fillColor(RED).font('Helvetica-Bold').fontSize(12).text(words.notPaid[booking.paymentStatus] ?? words.notPaidOther, 50, doc.y, { width: 495 });
   }
-  heading('Booking');
-  row('Reference', booking.bookedJourneyRef);
-  row('Payment status', booking.paymentStatus);
-  row('Agency', booking.agencyName);
-  row('From', booking.departureLocation);
-  row('To', booking.destinationLocation);
-  row('Departure', when(booking.departureTime));
-  row('Bus', `${booking.carName}, ${booking.carLicenseNumber}`);
-  row('Driver', booking.carDriverName);
+  heading(words.booking);
+  row(words.reference, booking.bookedJourneyRef);
+  row(words.paymentStatus, t.status(booking.paymentStatus));
+  row(words.agency, booking.agencyName);
+  row(t.from, booking.departureLocation);
+  row(t.to, booking.destinationLocation);
+  row(t.departure, when(booking.departureTime));
+  row(t.bus, `${booking.carName}, ${booking.carLicenseNumber}`);
+  row(words.driver, booking.carDriverName);
 
-  heading('Passengers');
+  heading(words.passengers);
   for (const p of booking.passengers) {
-    const boarding = paid ? `  ·  boarding code ${p.checkedInCode}` : '';
+    const boarding = paid ? `  ·  ${words.boardingCode(p.checkedInCode)}` : '';
     if (paid && doc.y > doc.page.height - 140) doc.addPage();
     const top = doc.y;
-    row(`Seat ${p.passengerSeatNumber}`, `${p.passengerName}${boarding}${p.passengerPhoneNumber ? `  ·  ${p.passengerPhoneNumber}` : ''}`, paid ? 265 : 335);
+    row(words.seat(p.passengerSeatNumber), `${p.passengerName}${boarding}${p.passengerPhoneNumber ? `  ·  ${p.passengerPhoneNumber}` : ''}`, paid ? 265 : 335);
     // Each boarding QR carries that passenger's boarding code, which is what the check-in reads.
     if (paid) {
       doc.image(await QRCode.toBuffer(p.checkedInCode, { margin: 1, width: 160 }), 485, top, { width: 60 });
@@ -71,24 +67,22 @@ export async function receiptPdf(booking: BookedJourneyView, time: ServiceTime):
     }
   }
 
-  heading('Amounts');
-  row('Agency fare', `${booking.agencyAmount} ${booking.currencyCode}`);
-  row('Platform service charge', `${booking.platformServiceCharge} ${booking.currencyCode}`);
-  if (booking.subscribeToSMSNotification) row('SMS notifications', `${booking.smsNotificationCharge} ${booking.currencyCode}`);
-  row('Total', `${booking.amount} ${booking.currencyCode}`);
+  heading(words.amounts);
+  row(t.agencyFare, money(booking.agencyAmount));
+  row(words.platformCharge, money(booking.platformServiceCharge));
+  if (booking.subscribeToSMSNotification) row(t.smsNotifications, money(booking.smsNotificationCharge));
+  row(t.total, money(booking.amount));
 
-  heading('Payment');
-  row('Method', booking.paymentChannel);
-  row('Motive', booking.paymentReason);
-  row('Provider transaction', booking.paymentChannelTransactionNumber);
-  row('Transaction id', booking.transactionId);
-  row('Paid on', when(booking.paymentDate));
-  if (booking.refundStatus) row('Refund', booking.refundStatus);
+  heading(words.payment);
+  row(words.method, booking.paymentChannel);
+  row(words.motive, booking.paymentReason);
+  row(words.providerTransaction, booking.paymentChannelTransactionNumber);
+  row(words.transactionId, booking.transactionId);
+  row(words.paidOn, when(booking.paymentDate));
+  if (booking.refundStatus) row(words.refund, t.status(booking.refundStatus));
 
   doc.moveDown(2);
-  const closing = paid
-    ? 'Show the boarding code of each passenger when boarding. Thank you for travelling with Kivaro.'
-    : 'Nothing was charged for this booking. You can book a journey again from the Kivaro app.';
+  const closing = paid ? words.closingPaid : words.closingNotPaid;
   doc.fillColor(GREY).font('Helvetica').fontSize(9).text(closing, 50);
   doc.end();
   return done;

@@ -12,8 +12,9 @@ import { isoDate } from '../domain/clock';
 import { refundView } from '../domain/refunds';
 import { ApiError, badRequest, notFound } from '../errors';
 import { isReceipt, receiptPdf } from '../pdf/receipt';
+import { textsIn } from '../texts';
 import { personal, PreparedJson } from './answers';
-import { bearer, object, originOf, protectPaths, S } from './common';
+import { bearer, languageOf, object, originOf, protectPaths, S } from './common';
 
 const passenger = object(
   {
@@ -60,7 +61,7 @@ export function bookingRoutes(ctx: Context) {
       { config: personal, schema: { body: object({ fullName: S.text(120, 1), email: S.email, password: { type: 'string', minLength: 6, maxLength: 200 } }) } },
       async (request) => {
         if (request.body.fullName.trim() === '') throw badRequest('fullName must not be blank');
-        const { user, tokens } = await accounts.register(request.body);
+        const { user, tokens } = await accounts.register(request.body, languageOf(request));
         const { qrCodeImage: _qr, ...detail } = userDetail(user, originOf(ctx, request));
         return { ...detail, token: tokens };
       },
@@ -70,7 +71,7 @@ export function bookingRoutes(ctx: Context) {
       '/api/public/login',
       { config: personal, schema: { body: object({ email: S.text(254, 1), password: S.password }) } },
       async (request) => {
-        const { user, tokens } = await accounts.login(request.body);
+        const { user, tokens } = await accounts.login(request.body, languageOf(request));
         return { ...tokens, userDetails: userDetail(user, originOf(ctx, request)) };
       },
     );
@@ -92,12 +93,12 @@ export function bookingRoutes(ctx: Context) {
     });
 
     app.post<{ Body: { email: string } }>('/api/public/forgot_password', { schema: { body: object({ email: S.text(254, 1) }) } }, async (request) => {
-      accounts.forgotPassword(request.body.email);
+      accounts.forgotPassword(request.body.email, languageOf(request));
       return {};
     });
 
     app.post<{ Body: { email: string } }>('/api/public/users/verify_email', { schema: { body: object({ email: S.text(254, 1) }) } }, async (request) => {
-      accounts.resendVerification(request.body.email);
+      accounts.resendVerification(request.body.email, languageOf(request));
       return {};
     });
 
@@ -193,6 +194,7 @@ export function bookingRoutes(ctx: Context) {
           name: guest?.name?.trim() || user.full_name,
           email: guest?.email?.trim() || user.email,
           phone: guest?.phoneNumber?.trim() || user.phone_number,
+          language: languageOf(request),
         };
         const { booking, paymentToken } = bookings.create(Number(request.params.journeyId), request.body, user.id, contact, request.ip);
         return confirmation(request, booking, paymentToken);
@@ -209,6 +211,7 @@ export function bookingRoutes(ctx: Context) {
           name: guest?.name?.trim() || first.passengerName,
           email: guest?.email?.trim() || first.email?.trim() || '',
           phone: guest?.phoneNumber?.trim() || first.phoneNumber?.trim() || '',
+          language: languageOf(request),
         };
         const { booking, paymentToken } = bookings.create(Number(request.params.journeyId), request.body, null, contact, request.ip);
         return confirmation(request, booking, paymentToken);
@@ -258,7 +261,7 @@ export function bookingRoutes(ctx: Context) {
 
     const sendReceipt = async (request: FastifyRequest, reply: FastifyReply, booking: BookingRow, disposition: 'inline' | 'attachment') => {
       const view = bookings.view(booking, originOf(ctx, request));
-      const pdf = await receiptPdf(view, ctx.time);
+      const pdf = await receiptPdf(view, ctx.time, textsIn(booking.language));
       const name = `kivaro-${isReceipt(view) ? 'receipt' : 'booking'}-${booking.ref.slice(0, 8)}.pdf`;
       return reply.type('application/pdf').header('Content-Disposition', `${disposition}; filename="${name}"`).send(pdf);
     };

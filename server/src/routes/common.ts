@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { networkInterfaces } from 'node:os';
 import type { Context } from '../context';
 import { ApiError, unauthorized } from '../errors';
+import { preferredLanguage, type Language } from '../messages';
 import { isLoopback, type Settings } from '../settings';
 
 declare module 'fastify' {
@@ -53,6 +54,11 @@ export function checkHost(app: FastifyInstance, settings: Settings): void {
       throw new ApiError(421, 'UNKNOWN_HOST', `This server does not answer for the host "${host.slice(0, 100)}"; use the address it listens on, or set PUBLIC_ORIGIN`);
     }
   });
+}
+
+/** The language a request asks for (the app sends its own as Accept-Language). */
+export function languageOf(request: Pick<FastifyRequest, 'headers'>): Language {
+  return preferredLanguage(request.headers['accept-language']);
 }
 
 export function bearer(request: FastifyRequest): string | undefined {

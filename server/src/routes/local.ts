@@ -16,7 +16,8 @@ import { operatorLoginPage, operatorPage } from '../pages/operator';
 import { LOGOS } from '../seed/logos';
 import { OperatorSessions } from '../security/operatorSessions';
 import { LoginThrottle } from '../security/throttle';
-import { originOf } from './common';
+import { textsIn, type ServiceTexts } from '../texts';
+import { languageOf, originOf } from './common';
 
 const OPERATOR_COOKIE = 'kv_operator';
 const OPERATOR_SESSION_MS = 12 * 60 * 60 * 1000;
@@ -73,29 +74,36 @@ export function localRoutes(ctx: Context) {
 
     // Payment
 
+    // The payment window is the browser's, not the app's: its pages speak the booking's language.
+    const paymentTexts = (request: FastifyRequest<{ Params: { token: string } }>) =>
+      textsIn(bookings.byPaymentToken(request.params.token)?.language ?? languageOf(request));
+    const notFoundPage = (t: ServiceTexts) => messagePage(t.paymentNotFound.title, t.paymentNotFound.text, t.securePayment, t.language);
+
     app.get<{ Params: { token: string } }>('/pay/:token', async (request, reply) => {
       const booking = bookings.byPaymentToken(request.params.token);
-      if (!booking) return sendPage(reply, messagePage('Payment not found', 'This payment link is not valid.', 'Secure payment'), 404);
+      if (!booking) return sendPage(reply, notFoundPage(textsIn(languageOf(request))), 404);
+      const t = textsIn(booking.language);
       const view = bookings.view(booking, originOf(ctx, request));
       if (booking.payment_status !== 'WAITING') {
-        return sendPage(reply, paymentResultPage(view, bookings.outcomeOf(booking), ctx.time));
+        return sendPage(reply, paymentResultPage(view, bookings.outcomeOf(booking), ctx.time, t));
       }
-      return sendPage(reply, paymentPage(view, formToken(pageKey, 'pay', request.params.token), booking.expires_at, ctx.time));
+      return sendPage(reply, paymentPage(view, formToken(pageKey, 'pay', request.params.token), booking.expires_at, ctx.time, t));
     });
 
     app.post<{ Params: { token: string } }>('/pay/:token', async (request, reply) => {
+      const t = paymentTexts(request);
       if (!trustedPost(request, pageKey, 'pay', request.params.token)) {
-        return sendPage(reply, messagePage('Refused', 'This form did not come from the payment page. Open the payment link again.'), 403);
+        return sendPage(reply, messagePage(t.refused, t.refusedForm, t.securePayment, t.language), 403);
       }
       const action = field(request, 'action');
-      if (action !== 'pay' && action !== 'decline') return sendPage(reply, messagePage('Refused', 'Choose Pay or Decline.'), 400);
+      if (action !== 'pay' && action !== 'decline') return sendPage(reply, messagePage(t.refused, t.chooseAction, t.securePayment, t.language), 400);
       const channelField = field(request, 'channel', 60);
       const channel = (PAYMENT_CHANNELS as readonly string[]).includes(channelField) ? channelField : PAYMENT_CHANNELS[0];
       try {
         const { booking, result } = bookings.settle(request.params.token, action, channel);
-        return sendPage(reply, paymentResultPage(bookings.view(booking, originOf(ctx, request)), result, ctx.time), result === 'expired' || result === 'departed' ? 409 : 200);
+        return sendPage(reply, paymentResultPage(bookings.view(booking, originOf(ctx, request)), result, ctx.time, t), result === 'expired' || result === 'departed' ? 409 : 200);
       } catch (error) {
-        if (error instanceof ApiError && error.status === 404) return sendPage(reply, messagePage('Payment not found', 'This payment link is not valid.'), 404);
+        if (error instanceof ApiError && error.status === 404) return sendPage(reply, notFoundPage(t), 404);
         throw error;
       }
     });

@@ -109,6 +109,7 @@ export async function seed(
         roles: JSON.stringify(roles),
         account_code: `KV-${randomCode(10)}`,
         created_at: now - 200 * DAY,
+        language: 'en',
       });
     user('traveller', randomId(), 1, ['USERS'], '112345678', '677123456');
     user('agent', randomId(), 1, ['USERS', 'AGENCY_BOOKING'], '109876543', '699887766');
@@ -148,7 +149,7 @@ function seedHistory(db: Db, now: number, time: ServiceTime): void {
 
   const amina: PassengerInput = { passengerName: 'Amina Njoya', passengerIdNumber: '112345678', phoneNumber: '237677123456', email: 'traveller@kivaro.example', seatNumber: 0 };
   const musa: PassengerInput = { passengerName: 'Musa Njoya', passengerIdNumber: '118765432', phoneNumber: '237677654321', email: '', seatNumber: 0 };
-  const contact = { name: 'Amina Njoya', email: 'traveller@kivaro.example', phone: '237677123456' };
+  const contact = { name: 'Amina Njoya', email: 'traveller@kivaro.example', phone: '237677123456', language: 'en' as const };
 
   /** Books and pays at `bookedAt` on a journey of `route` leaving at `departure`. */
   const trip = (routeId: number, departure: number, bookedAt: number, seats: number[], agentCode = '', who = { userId: traveller, passenger: amina, contact }) => {
@@ -212,7 +213,7 @@ function seedHistory(db: Db, now: number, time: ServiceTime): void {
   trip(2, at(1, 2), now - 4 * DAY, [15], '', {
     userId: agentUser,
     passenger: { passengerName: 'Paul Etoa', passengerIdNumber: '109876543', phoneNumber: '237699887766', email: 'agent@kivaro.example', seatNumber: 0 },
-    contact: { name: 'Paul Etoa', email: 'agent@kivaro.example', phone: '237699887766' },
+    contact: { name: 'Paul Etoa', email: 'agent@kivaro.example', phone: '237699887766', language: 'en' as const },
   });
 
   // Benefits of the traveller's loyalty package.
