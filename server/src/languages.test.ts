@@ -55,7 +55,7 @@ describe("the booking's language", () => {
   });
 
   it('a booking made in English, or with no language asked, stays in English', async () => {
-    for (const headers of [{ 'accept-language': 'en' }, {}, { 'accept-language': 'de-DE' }]) {
+    for (const headers of [{ 'accept-language': 'en' }, {}, { 'accept-language': 'de-DE' }] as Array<Record<string, string>>) {
       const { paymentUrl } = await guestBooking(headers, 'ben@example.com');
       const page = await server.inject({ method: 'GET', url: new URL(paymentUrl).pathname, headers: FRENCH });
       expect(page.body).toContain('<html lang="en">');
