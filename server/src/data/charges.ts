@@ -11,9 +11,20 @@ const statements = prepared((db) => ({
   insert: db.prepare('INSERT INTO service_charges (id, percentage_charge, flat_charge_cents) VALUES (@id, @percentage_charge, @flatChargeCents)'),
 }));
 
-export const serviceCharges = (db: Db) => statements(db).all.all() as ServiceChargeRow[];
+/** Read on every booking, written only by the seed through this module: kept until then. */
+const kept = new WeakMap<Db, ServiceChargeRow[]>();
+
+export function serviceCharges(db: Db): ServiceChargeRow[] {
+  let rows = kept.get(db);
+  if (!rows) {
+    rows = statements(db).all.all() as ServiceChargeRow[];
+    kept.set(db, rows);
+  }
+  return rows;
+}
 
 export function insertServiceCharge(db: Db, charge: ServiceChargeRow): void {
+  kept.delete(db);
   const { flat_charge, ...rest } = charge;
   statements(db).insert.run({ ...rest, flatChargeCents: flat_charge === null ? null : hundredths(flat_charge) });
 }

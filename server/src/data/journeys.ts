@@ -91,31 +91,72 @@ const statements = prepared((db) => ({
 }));
 
 const changes = new WeakMap<Db, number>();
-const changed = (db: Db) => changes.set(db, (changes.get(db) ?? 0) + 1);
+
+/**
+ * Journeys and stops read by id, kept until the next write through this module: every booking,
+ * seat map and trip reads them, and they change a few times a day.
+ */
+interface Kept {
+  journeys: Map<number, JourneyRow | undefined>;
+  stops: Map<number, StopRow>;
+  stopsOfJourney: Map<number, StopRow[]>;
+}
+const KEEP_AT_MOST = 20_000;
+const kept = new WeakMap<Db, Kept>();
+
+function keptFor(db: Db): Kept {
+  let entry = kept.get(db);
+  if (!entry || entry.journeys.size + entry.stops.size > KEEP_AT_MOST) {
+    entry = { journeys: new Map(), stops: new Map(), stopsOfJourney: new Map() };
+    kept.set(db, entry);
+  }
+  return entry;
+}
+
+function changed(db: Db): void {
+  changes.set(db, (changes.get(db) ?? 0) + 1);
+  kept.delete(db);
+}
 
 /** Grows with every write to the journeys or their stops through this module, so that a copy made of them knows when it is stale. */
 export const journeysVersion = (db: Db) => changes.get(db) ?? 0;
 
-export const findJourney = (db: Db, id: number) => statements(db).byId.get({ id }) as JourneyRow | undefined;
-
-export const journeyExists = (db: Db, id: number) => statements(db).exists.get({ id }) !== undefined;
-
-/** Several journeys in one query, by id. */
-export function journeysByIds(db: Db, ids: number[]): Map<number, JourneyRow> {
-  const rows = statements(db).byIds.all({ ids: JSON.stringify(ids) }) as JourneyRow[];
-  return new Map(rows.map((row) => [row.id, row]));
+export function findJourney(db: Db, id: number): JourneyRow | undefined {
+  const { journeys } = keptFor(db);
+  if (!journeys.has(id)) journeys.set(id, statements(db).byId.get({ id }) as JourneyRow | undefined);
+  return journeys.get(id);
 }
 
-/** Several stops in one query, by id. */
+export const journeyExists = (db: Db, id: number) => keptFor(db).journeys.get(id) !== undefined || statements(db).exists.get({ id }) !== undefined;
+
+/** Several journeys by id, those not kept yet in one query. */
+export function journeysByIds(db: Db, ids: number[]): Map<number, JourneyRow> {
+  const { journeys } = keptFor(db);
+  const missing = ids.filter((id) => !journeys.has(id));
+  if (missing.length > 0) for (const row of statements(db).byIds.all({ ids: JSON.stringify(missing) }) as JourneyRow[]) journeys.set(row.id, row);
+  return new Map(ids.flatMap((id) => (journeys.get(id) ? [[id, journeys.get(id)!] as const] : [])));
+}
+
+/** Several stops by id, those not kept yet in one query. */
 export function stopsByIds(db: Db, ids: number[]): Map<number, StopRow> {
-  const rows = statements(db).stopsByIds.all({ ids: JSON.stringify(ids) }) as StopRow[];
-  return new Map(rows.map((row) => [row.id, row]));
+  const { stops } = keptFor(db);
+  const missing = ids.filter((id) => !stops.has(id));
+  if (missing.length > 0) for (const row of statements(db).stopsByIds.all({ ids: JSON.stringify(missing) }) as StopRow[]) stops.set(row.id, row);
+  return new Map(ids.flatMap((id) => (stops.get(id) ? [[id, stops.get(id)!] as const] : [])));
 }
 
 /** Journeys still open for booking: not departed and leaving after now, soonest first. */
 export const openJourneys = (db: Db, now: number) => statements(db).open.all({ now }) as JourneyRow[];
 
-export const stopsOf = (db: Db, journeyId: number) => statements(db).stops.all({ journeyId }) as StopRow[];
+export function stopsOf(db: Db, journeyId: number): StopRow[] {
+  const { stopsOfJourney } = keptFor(db);
+  let list = stopsOfJourney.get(journeyId);
+  if (!list) {
+    list = statements(db).stops.all({ journeyId }) as StopRow[];
+    stopsOfJourney.set(journeyId, list);
+  }
+  return list;
+}
 
 export function stopsByJourney(db: Db, journeyIds: number[]): Map<number, StopRow[]> {
   const map = new Map<number, StopRow[]>();

@@ -252,7 +252,7 @@ export class BookingService {
       }
       return { booking, paymentToken };
     })();
-    if (client !== undefined) this.holds.add(created.booking.id, { client, seats: seats.length, until: created.booking.expires_at });
+    if (client !== undefined) this.holds.add(client, { bookingId: created.booking.id, seats: seats.length, until: created.booking.expires_at });
     if (userId !== null) this.pages.forget(userId);
     return created;
   }

@@ -8,9 +8,15 @@ export interface SeatLimits {
 export const NO_SEAT_LIMITS: SeatLimits = { maxSeatsPerBooking: Number.POSITIVE_INFINITY, maxHeldSeatsPerClient: Number.POSITIVE_INFINITY };
 
 interface Hold {
-  client: string;
+  bookingId: string;
   seats: number;
   until: number;
+}
+
+/** One client's holds, soonest to end first, and their seats added up. */
+interface ClientLedger {
+  holds: Hold[];
+  seats: number;
 }
 
 /**
@@ -18,42 +24,45 @@ interface Hold {
  * forgets at worst one round of them, and no booking has to carry its client's address.
  */
 export class ClientHolds {
-  private readonly byBooking = new Map<string, Hold>();
-  private readonly byClient = new Map<string, Set<string>>();
+  private readonly byClient = new Map<string, ClientLedger>();
+  private readonly clientOf = new Map<string, string>();
 
   /** Seats the client holds unpaid at `now`. */
   held(client: string, now: number): number {
-    let seats = 0;
-    for (const bookingId of this.byClient.get(client) ?? []) {
-      const hold = this.byBooking.get(bookingId)!;
-      if (hold.until > now) seats += hold.seats;
-      else this.release(bookingId);
-    }
-    return seats;
+    const ledger = this.byClient.get(client);
+    if (!ledger) return 0;
+    while (ledger.holds.length > 0 && ledger.holds[0].until <= now) this.release(ledger.holds[0].bookingId);
+    return ledger.seats;
   }
 
-  add(bookingId: string, hold: Hold): void {
-    this.byBooking.set(bookingId, hold);
-    let bookings = this.byClient.get(hold.client);
-    if (!bookings) {
-      bookings = new Set();
-      this.byClient.set(hold.client, bookings);
+  add(client: string, hold: Hold): void {
+    let ledger = this.byClient.get(client);
+    if (!ledger) {
+      ledger = { holds: [], seats: 0 };
+      this.byClient.set(client, ledger);
     }
-    bookings.add(bookingId);
+    // Most holds end last (they start now); one cut short by its bus's departure goes further forward.
+    let at = ledger.holds.length;
+    while (at > 0 && ledger.holds[at - 1].until > hold.until) at--;
+    ledger.holds.splice(at, 0, hold);
+    ledger.seats += hold.seats;
+    this.clientOf.set(hold.bookingId, client);
   }
 
   /** The booking was paid, declined or has expired: its seats are no longer held by its client. */
   release(bookingId: string): void {
-    const hold = this.byBooking.get(bookingId);
-    if (!hold) return;
-    this.byBooking.delete(bookingId);
-    const bookings = this.byClient.get(hold.client)!;
-    bookings.delete(bookingId);
-    if (bookings.size === 0) this.byClient.delete(hold.client);
+    const client = this.clientOf.get(bookingId);
+    if (client === undefined) return;
+    this.clientOf.delete(bookingId);
+    const ledger = this.byClient.get(client)!;
+    const at = ledger.holds.findIndex((hold) => hold.bookingId === bookingId);
+    ledger.seats -= ledger.holds[at].seats;
+    ledger.holds.splice(at, 1);
+    if (ledger.holds.length === 0) this.byClient.delete(client);
   }
 
   /** Forgets every hold that has run out by `now`, so that clients that never come back take no memory. */
   prune(now: number): void {
-    for (const [bookingId, hold] of this.byBooking) if (hold.until <= now) this.release(bookingId);
+    for (const client of [...this.byClient.keys()]) this.held(client, now);
   }
 }

@@ -1,5 +1,5 @@
 import { SignJWT, jwtVerify, errors as joseErrors } from 'jose';
-import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
+import { createCipheriv, createDecipheriv, createHash, randomBytes, webcrypto } from 'node:crypto';
 import type { Db } from '../data/db';
 import { getMeta, setMeta } from '../data/db';
 import {
@@ -57,13 +57,18 @@ type RefreshOutcome = { ok: true; tokens: TokenSet } | { ok: false };
  * unless it comes within a few seconds of its use: then it answers the same successor.
  */
 export class TokenService {
+  /** Imported once: given raw bytes, every signature and check would import the key again. */
+  private readonly key: Promise<webcrypto.CryptoKey>;
+
   constructor(
     private readonly db: Db,
-    private readonly key: Uint8Array,
+    key: Uint8Array,
     private readonly clock: Clock,
     private readonly accessMs: number,
     private readonly refreshMs: number,
-  ) {}
+  ) {
+    this.key = webcrypto.subtle.importKey('raw', key, { name: 'HMAC', hash: 'SHA-256' }, false, ['sign', 'verify']);
+  }
 
   /** A new sign-in: a new family with its first pair of tokens. */
   async issue(userId: string): Promise<TokenSet> {
@@ -84,7 +89,7 @@ export class TokenService {
       .setIssuedAt(Math.floor(now / 1000))
       .setExpirationTime(Math.floor(expiredIn / 1000))
       .setJti(randomToken(9))
-      .sign(this.key);
+      .sign(await this.key);
     return { accessToken, refreshToken: randomToken(32), expiredIn: Math.floor(expiredIn / 1000) * 1000 };
   }
 
@@ -95,7 +100,7 @@ export class TokenService {
   /** The claims of a valid access token of a live sign-in, or undefined. */
   async verifyAccess(token: string): Promise<AccessClaims | undefined> {
     try {
-      const { payload } = await jwtVerify(token, this.key, {
+      const { payload } = await jwtVerify(token, await this.key, {
         algorithms: ['HS256'],
         currentDate: new Date(this.clock.now()),
       });
