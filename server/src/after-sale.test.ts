@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { pdfText } from './pdf/pdfText';
-import { auth, bookingBody, startTestServer, type TestServer } from './testing';
+import { auth, bookingBody, operatorSession, paymentForm, settlePayment, startTestServer, type TestServer } from './testing';
 
 let server: TestServer;
 let traveller: string;
@@ -49,21 +49,6 @@ async function book(journey: OpenJourney, seats: number[], token: string | undef
   return response.json() as { bookedJourneyRef: string; paymentUrl: string; statusCode?: number; code?: string };
 }
 
-const form = (fields: Record<string, string>, headers: Record<string, string> = {}) => ({
-  headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
-  payload: new URLSearchParams(fields).toString(),
-});
-const tokenIn = (body: string) => /name="form_token" value="([^"]+)"/.exec(body)?.[1] ?? '';
-
-/** Opens the payment page; the answer posts its form as the browser does, at any time later. */
-async function paymentForm(paymentUrl: string) {
-  const path = new URL(paymentUrl).pathname;
-  const formToken = tokenIn((await server.inject({ method: 'GET', url: path })).body);
-  return (action: 'pay' | 'decline' = 'pay') => server.inject({ method: 'POST', url: path, ...form({ form_token: formToken, action, channel: 'Orange Money' }) });
-}
-
-const settle = async (paymentUrl: string, action: 'pay' | 'decline' = 'pay') => (await paymentForm(paymentUrl))(action);
-
 const status = async (ref: string) => (await server.inject({ method: 'GET', url: `${S}/api/public/bookJourney/${encodeURIComponent(ref)}` })).json();
 const bookedSeats = async (journeyId: number) => (await server.inject({ method: 'GET', url: `${S}/api/public/bookJourney/journey/${journeyId}/booked_seats` })).json() as number[];
 const points = async () => (await server.inject({ method: 'GET', url: '/kivaro-cbs/api/protected/reward_points/users', headers: auth(traveller) })).json().point as number;
@@ -71,7 +56,7 @@ const points = async () => (await server.inject({ method: 'GET', url: '/kivaro-c
 async function paidBooking(seatCount = 1) {
   const { journey, seats } = await openJourney(seatCount);
   const { bookedJourneyRef, paymentUrl } = await book(journey, seats);
-  expect((await settle(paymentUrl)).statusCode).toBe(200);
+  expect((await settlePayment(server, paymentUrl)).statusCode).toBe(200);
   return { journey, seats, booking: await status(bookedJourneyRef) };
 }
 
@@ -83,22 +68,13 @@ const askRefund = (booking: { id: string; transactionId: string }) =>
     payload: { bookedJourneyId: booking.id, transactionId: booking.transactionId, message: 'My plans changed, please cancel this trip.' },
   });
 
-/** The operator page, signed in: posts a form of it and answers the page shown back. */
-async function operator() {
-  const loginPage = await server.inject({ method: 'GET', url: '/local/operator' });
-  const signedIn = await server.inject({ method: 'POST', url: '/local/operator/login', ...form({ form_token: tokenIn(loginPage.body), password: 'operator-pass' }) });
-  const cookie = String(signedIn.headers['set-cookie']).split(';')[0]!;
-  const token = tokenIn((await server.inject({ method: 'GET', url: '/local/operator', headers: { cookie } })).body);
-  return (url: string, fields: Record<string, string> = {}) => server.inject({ method: 'POST', url, ...form({ form_token: token, ...fields }, { cookie }) });
-}
-
 describe('payment once the bus has left', () => {
   it('a waiting booking whose journey is marked departed cannot be paid: it closes and frees its seats', async () => {
     const { journey, seats } = await openJourney(2);
     const { bookedJourneyRef, paymentUrl } = await book(journey, seats);
-    const pay = await paymentForm(paymentUrl);
+    const pay = await paymentForm(server, paymentUrl);
     const before = await points();
-    const post = await operator();
+    const { post } = await operatorSession(server);
     expect((await post(`/local/operator/journeys/${journey.id}/departed`)).body).toContain('marked as departed');
 
     const paying = await pay();
@@ -118,7 +94,7 @@ describe('payment once the bus has left', () => {
     traveller = (await server.login()).accessToken;
     const { bookedJourneyRef, paymentUrl } = await book(journey, seats);
     expect(Date.parse((await status(bookedJourneyRef)).paymentExpiresAt)).toBe(departure);
-    const pay = await paymentForm(paymentUrl);
+    const pay = await paymentForm(server, paymentUrl);
 
     server.clock.set(departure + MINUTE);
     expect(await bookedSeats(journey.id)).toEqual([]);
@@ -132,7 +108,7 @@ describe('refunds and check-in', () => {
   it('check-in is refused while a refund is pending, and once it is approved', async () => {
     const { booking } = await paidBooking(2);
     expect((await askRefund(booking)).statusCode).toBe(200);
-    const post = await operator();
+    const { post } = await operatorSession(server);
     const code = booking.passengers[0].checkedInCode as string;
 
     const pending = await post('/local/operator/check-in', { code });
@@ -152,7 +128,7 @@ describe('refunds and check-in', () => {
     server.ctx.db.prepare('UPDATE booked_seats SET checked_in = 1 WHERE booking_id = ? AND seat_number = ?').run(booking.id, seats[1]);
     const refundId = (await status(booking.bookedJourneyRef)).refundId;
 
-    const post = await operator();
+    const { post } = await operatorSession(server);
     const approving = await post(`/local/operator/refunds/${refundId}/approve`);
     expect(approving.statusCode).toBe(409);
     expect(approving.body).toContain('has checked in, so its refund cannot be approved');
@@ -177,7 +153,7 @@ describe('what a refund takes back', () => {
 
     expect((await askRefund(booking)).statusCode).toBe(200);
     const refundId = (await status(booking.bookedJourneyRef)).refundId;
-    const post = await operator();
+    const { post } = await operatorSession(server);
     await post(`/local/operator/refunds/${refundId}/approve`);
     expect(await points()).toBe(before);
     const entries = server.ctx.db.prepare('SELECT points FROM reward_points WHERE booking_id = ? ORDER BY id').all(booking.id);
@@ -195,7 +171,7 @@ describe('what stays with the booking’s owner', () => {
     const { journey, booking } = await paidBooking(2);
     await askRefund(booking);
     const refundId = (await status(booking.bookedJourneyRef)).refundId;
-    const post = await operator();
+    const { post } = await operatorSession(server);
     await post(`/local/operator/refunds/${refundId}/approve`);
     await post(`/local/operator/refunds/${refundId}/pay`);
     await post(`/local/operator/journeys/${journey.id}/departed`);
@@ -229,7 +205,7 @@ describe('the PDF of a booking', () => {
     const { journey, seats } = await openJourney(1);
     const { bookedJourneyRef, paymentUrl } = await book(journey, seats, undefined);
     const codes = (await status(bookedJourneyRef)).passengers.map((p: { checkedInCode: string }) => p.checkedInCode) as string[];
-    if (end === 'decline') await settle(paymentUrl, 'decline');
+    if (end === 'decline') await settlePayment(server, paymentUrl, 'decline');
     else server.clock.advance(server.settings.holdMinutes * MINUTE + MINUTE);
     expect((await status(bookedJourneyRef)).paymentStatus).toBe(end === 'decline' ? 'FAILED' : 'EXPIRED');
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bookableJourney, bookingBody, startTestServer, type TestServer } from './testing';
+import { bookableJourney, bookingBody, formPost, formTokenIn, operatorSession, startTestServer, type TestServer } from './testing';
 import { esc, html } from './pages/html';
 
 let server: TestServer;
@@ -7,13 +7,6 @@ beforeAll(async () => {
   server = await startTestServer();
 });
 afterAll(() => server.close());
-
-const form = (fields: Record<string, string>, headers: Record<string, string> = {}) => ({
-  headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
-  payload: new URLSearchParams(fields).toString(),
-});
-
-const tokenIn = (body: string) => /name="form_token" value="([^"]+)"/.exec(body)?.[1] ?? '';
 
 describe('local pages', () => {
   it('escape every value they show', async () => {
@@ -35,12 +28,12 @@ describe('local pages', () => {
       await server.inject({ method: 'POST', url: `/kivaro-service/api/public/bookJourney/journey/${journey.id}/guest`, payload: bookingBody(journey.destination.id, seats) })
     ).json();
     const path = new URL(paymentUrl).pathname;
-    const token = tokenIn((await server.inject({ method: 'GET', url: path })).body);
+    const token = formTokenIn((await server.inject({ method: 'GET', url: path })).body);
     const attempts = [
-      form({ action: 'pay' }),
-      form({ action: 'pay', form_token: 'forged' }),
-      form({ action: 'pay', form_token: token }, { origin: 'https://evil.example' }),
-      form({ action: 'pay', form_token: token }, { 'sec-fetch-site': 'cross-site' }),
+      formPost({ action: 'pay' }),
+      formPost({ action: 'pay', form_token: 'forged' }),
+      formPost({ action: 'pay', form_token: token }, { origin: 'https://evil.example' }),
+      formPost({ action: 'pay', form_token: token }, { 'sec-fetch-site': 'cross-site' }),
     ];
     for (const attempt of attempts) expect((await server.inject({ method: 'POST', url: path, ...attempt })).statusCode).toBe(403);
     const status = (await server.inject({ method: 'GET', url: `/kivaro-service/api/public/bookJourney/${bookedJourneyRef}` })).json();
@@ -56,26 +49,26 @@ describe('local pages', () => {
       ['POST', '/local/operator/notices'],
       ['POST', '/local/operator/journeys/1/departed'],
     ] as const) {
-      const response = await server.inject({ method, url, ...(method === 'POST' ? form({ title: 't', message: 'm', language: 'en' }) : {}) });
+      const response = await server.inject({ method, url, ...(method === 'POST' ? formPost({ title: 't', message: 'm', language: 'en' }) : {}) });
       expect(response.statusCode, url).toBe(401);
       expect(response.body).toContain('Operator sign-in');
     }
     const loginPage = await server.inject({ method: 'GET', url: '/local/operator' });
-    const wrong = await server.inject({ method: 'POST', url: '/local/operator/login', ...form({ form_token: tokenIn(loginPage.body), password: 'nope' }) });
+    const wrong = await server.inject({ method: 'POST', url: '/local/operator/login', ...formPost({ form_token: formTokenIn(loginPage.body), password: 'nope' }) });
     expect(wrong.statusCode).toBe(401);
-    const right = await server.inject({ method: 'POST', url: '/local/operator/login', ...form({ form_token: tokenIn(loginPage.body), password: 'operator-pass' }) });
+    const right = await server.inject({ method: 'POST', url: '/local/operator/login', ...formPost({ form_token: formTokenIn(loginPage.body), password: 'operator-pass' }) });
     expect(right.statusCode).toBe(303);
     const cookie = String(right.headers['set-cookie']).split(';')[0];
     expect(String(right.headers['set-cookie'])).toMatch(/HttpOnly; SameSite=Strict/);
     const operator = await server.inject({ method: 'GET', url: '/local/operator', headers: { cookie } });
     expect(operator.statusCode).toBe(200);
     // A signed-in operator still needs the page's own form token.
-    const forged = await server.inject({ method: 'POST', url: '/local/operator/notices', ...form({ title: 't', message: 'm', language: 'en' }, { cookie }) });
+    const forged = await server.inject({ method: 'POST', url: '/local/operator/notices', ...formPost({ title: 't', message: 'm', language: 'en' }, { cookie }) });
     expect(forged.statusCode).toBe(403);
     const published = await server.inject({
       method: 'POST',
       url: '/local/operator/notices',
-      ...form({ form_token: tokenIn(operator.body), title: 'Avis', message: 'Nouveau départ', language: 'fr' }, { cookie }),
+      ...formPost({ form_token: formTokenIn(operator.body), title: 'Avis', message: 'Nouveau départ', language: 'fr' }, { cookie }),
     });
     expect(published.body).toContain('Notice published.');
     const notices = (await server.inject({ method: 'GET', url: '/kivaro-service/api/public/notice' })).json();
@@ -86,12 +79,7 @@ describe('local pages', () => {
   });
 
   it('check a passenger in by boarding code, and mark journeys departed and arrived', async () => {
-    const loginPage = await server.inject({ method: 'GET', url: '/local/operator' });
-    const right = await server.inject({ method: 'POST', url: '/local/operator/login', ...form({ form_token: tokenIn(loginPage.body), password: 'operator-pass' }) });
-    const cookie = String(right.headers['set-cookie']).split(';')[0];
-    const token = tokenIn((await server.inject({ method: 'GET', url: '/local/operator', headers: { cookie } })).body);
-    const post = (url: string, fields: Record<string, string> = {}) =>
-      server.inject({ method: 'POST', url, ...form({ form_token: token, ...fields }, { cookie }) });
+    const { post } = await operatorSession(server);
     const code = (server.ctx.db.prepare(`SELECT checked_in_code FROM booked_seats bs JOIN bookings b ON b.id = bs.booking_id WHERE b.payment_status = 'SUCCESSFUL' AND bs.checked_in = 0 AND bs.live = 1 LIMIT 1`).get() as { checked_in_code: string }).checked_in_code;
     expect((await post('/local/operator/check-in', { code: code.toLowerCase() })).body).toMatch(/checked in on seat/);
     expect((await post('/local/operator/check-in', { code: 'NOPE' })).statusCode).toBe(404);

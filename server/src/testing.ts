@@ -116,9 +116,12 @@ export async function operatorSession(server: TestServer) {
   };
 }
 
-/** Pays (or declines) a booking on its payment page, as the browser does. */
-export async function settlePayment(server: TestServer, paymentUrl: string, action: 'pay' | 'decline' = 'pay') {
+/** Opens a booking's payment page; the answer posts its form as the browser does, at any time later. */
+export async function paymentForm(server: TestServer, paymentUrl: string) {
   const path = new URL(paymentUrl).pathname;
   const token = formTokenIn((await server.inject({ method: 'GET', url: path })).body);
-  return server.inject({ method: 'POST', url: path, ...formPost({ form_token: token, action, channel: 'Orange Money' }) });
+  return (action: 'pay' | 'decline' = 'pay') => server.inject({ method: 'POST', url: path, ...formPost({ form_token: token, action, channel: 'Orange Money' }) });
 }
+
+/** Pays (or declines) a booking on its payment page, as the browser does. */
+export const settlePayment = async (server: TestServer, paymentUrl: string, action: 'pay' | 'decline' = 'pay') => (await paymentForm(server, paymentUrl))(action);
