@@ -12,7 +12,8 @@ const total = Number(process.argv[3] ?? 4000);
 async function startServer() {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'kivaro-bench-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, APP_DIR: path.join(dataDir, 'none') },
+    // Every booking comes from this one address: the per-client hold limit is for people, not for this.
+    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, APP_DIR: path.join(dataDir, 'none'), MAX_HELD_SEATS_PER_CLIENT: '1000000' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const origin = await new Promise((resolve, reject) => {

@@ -126,6 +126,18 @@ describe('booking and payment', () => {
     expect(body.guestUserInfo.phoneNumber).toBe('237650000001');
   });
 
+  it.each([
+    ['TOO_MANY_SEATS', 400, 'too_many_seats_in_one_booking'],
+    ['TOO_MANY_HELD_SEATS', 429, 'too_many_unpaid_seats'],
+  ])('the seat limit %s is told in plain words, and the button comes back', async (code, status, text) => {
+    const { model, http, notices } = await ready();
+    model.bookJourney();
+    http.respond(status, { code, message: 'One booking can take at most 30 seats' });
+    await flush();
+    expect(notices.shown.at(-1)).toMatchObject({ text, style: 'warning' });
+    expect(model.canProceed).toBe(true);
+  });
+
   it('another failure gets no notice of its own, and the button comes back', async () => {
     const { model, http, notices } = await ready();
     model.bookJourney();

@@ -162,10 +162,14 @@ export class BusTicketInvoiceModel {
           this.services.windows.open(confirmation.paymentUrl);
         },
         failure: ({ error }) => {
-          if (errorCode(error) === ErrorCode.SEAT_ALREADY_TAKEN) {
+          const code = errorCode(error);
+          if (code === ErrorCode.SEAT_ALREADY_TAKEN) {
             this.services.messages.toastMessage('seat_already_taken', 'warning');
             this.seatTaken = true;
           }
+          // The server's seat limits, said in the app's words.
+          if (code === ErrorCode.TOO_MANY_SEATS) this.services.messages.toastMessage('too_many_seats_in_one_booking', 'warning');
+          if (code === ErrorCode.TOO_MANY_HELD_SEATS) this.services.messages.toastMessage('too_many_unpaid_seats', 'warning');
           this.processingPayment = false;
         },
         complete: () => (this.sending = false),
