@@ -109,7 +109,7 @@ async function openCard(page: Page, route: string): Promise<void> {
 }
 
 for (const language of ['en', 'fr'] as const) {
-  test(`a destination card opens the journeys with its route chosen; a route no journey takes says what to change (${language})`, async ({ page }) => {
+  test(`destination cards open the journeys with their route chosen; a route no journey takes says what to change (${language})`, async ({ page }) => {
     const t = texts[language];
     if (language === 'fr') await withStore(page, { language });
     await page.goto('/ui/home');
@@ -128,11 +128,19 @@ for (const language of ['en', 'fr'] as const) {
     await expectAccessible(page);
     await shot(page, `card-douala-buea-${language}`);
 
-    // No journey goes from Bafoussam to Bertoua: the empty result, not the "no journey at all" card.
+    // A card whose city is a stop on the way: Bafoussam to Bertoua, through Yaoundé.
     await visiblePage(page).locator('ion-back-button').click();
     await openCard(page, 'Bafoussam - Bertoua');
+    await expect(page.locator('.journey').first()).toBeVisible();
+    for (const card of await page.locator('.journey').all()) {
+      await expect(card.locator('.journey__from')).toContainText('Bafoussam');
+      await expect(card.locator('.journey__stop').first()).toContainText('Bertoua');
+    }
+
+    // No journey goes from Garoua to Bertoua: the empty result, not the "no journey at all" card.
+    await chooseCity(page, t.from, 'Garoua');
     const noMatch = page.locator('.no-match');
-    await expect(noMatch).toContainText(language === 'en' ? 'No journey goes from Bafoussam to Bertoua' : 'Aucun voyage ne va de Bafoussam à Bertoua');
+    await expect(noMatch).toContainText(language === 'en' ? 'No journey goes from Garoua to Bertoua' : 'Aucun voyage ne va de Garoua à Bertoua');
     await expect(page.locator('.journey')).toHaveCount(0);
     await expectAccessible(page);
     await shot(page, `card-no-match-${language}`);

@@ -86,7 +86,7 @@ const statements = prepared((db) => ({
   ),
   insertRoute: db.prepare(
     `INSERT INTO routes (id, car_id, departure_minute, departure_address, departure_city, departure_state, stops, reserved_seats)
-     VALUES (@id, @carId, @departureMinute, @address, @city, @state, @stops, @reservedSeats)`,
+     VALUES (@id, @carId, @departureMinute, @address, @city, @state, @stops, @reservedSeats) ON CONFLICT (id) DO NOTHING`,
   ),
 }));
 
@@ -217,6 +217,7 @@ export function insertCar(db: Db, car: { id: number; agencyId: number; name: str
   statements(db).insertCar.run(car);
 }
 
+/** A route of the catalogue; one already stored is kept as it is. */
 export function insertRoute(
   db: Db,
   route: { id: number; carId: number; departureMinute: number; address: string; city: string; state: string; stops: string; reservedSeats: string },

@@ -104,6 +104,12 @@ export const ROUTES: RouteSeed[] = [
   { id: 17, car: 18, at: h(15), from: P.kribi, stops: [{ ...P.edea, amount: 2500 }, { ...P.yaounde, amount: 5500 }], reserved: [2] },
   { id: 18, car: 2, at: h(9), from: P.garoua, stops: [{ ...P.maroua, amount: 4000 }], reserved: ['2'] },
   { id: 19, car: 3, at: h(17, 15), from: P.bamenda, stops: [{ ...P.buea, amount: 6000 }], reserved: [] },
+  // The home screen's popular destinations that no route above serves. Their buses also run
+  // another route of the day, and seat fewer than 30, so that the tests' picks stay the same.
+  { id: 20, car: 1, at: h(14), from: P.buea, stops: [{ ...P.douala, amount: 2000 }, { ...P.yaounde, amount: 8000 }], reserved: ['2'] },
+  { id: 21, car: 3, at: h(7, 15), from: P.kribi, stops: [{ ...P.edea, amount: 2500 }, { ...P.douala, amount: 4000 }], reserved: [] },
+  { id: 22, car: 5, at: h(6, 15), from: P.bafoussam, stops: [{ ...P.yaounde, amount: 6000 }, { ...P.bertoua, amount: 12000 }], reserved: ['3'] },
+  { id: 23, car: 4, at: h(13), from: P.bamenda, stops: [{ ...P.bafoussam, amount: 3000 }, { ...P.douala, amount: 7000 }], reserved: [2] },
 ];
 
 /** Days ahead that always have departures. */

@@ -50,6 +50,10 @@ function scheduleJourney(db: Db, route: RouteSeed, departure: number, serviceDay
 export function ensureSchedule(db: Db, now: number, time: ServiceTime): number {
   let added = 0;
   db.transaction(() => {
+    // A database seeded before a route joined the catalogue gets it here.
+    for (const r of ROUTES) {
+      insertRoute(db, { id: r.id, carId: r.car, departureMinute: r.at, ...r.from, stops: JSON.stringify(r.stops), reservedSeats: JSON.stringify(r.reserved) });
+    }
     for (let day = 0; day <= SCHEDULE_DAYS; day++) {
       const serviceDay = time.day(time.at(now, day, 0));
       for (const route of ROUTES) {
@@ -83,9 +87,6 @@ export async function seed(
   db.transaction(() => {
     for (const a of AGENCIES) insertAgency(db, a);
     for (const c of CARS) insertCar(db, { ...c, agencyId: c.agency });
-    for (const r of ROUTES) {
-      insertRoute(db, { id: r.id, carId: r.car, departureMinute: r.at, ...r.from, stops: JSON.stringify(r.stops), reservedSeats: JSON.stringify(r.reserved) });
-    }
     insertServiceCharge(db, { id: 'PLATFORM_SERVICE_CHARGE', percentage_charge: 5, flat_charge: null });
     insertServiceCharge(db, { id: 'SMS_NOTIF', percentage_charge: null, flat_charge: 100 });
 
