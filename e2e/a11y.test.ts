@@ -2,7 +2,7 @@
 // critical violation, the page speaks its language and zooming stays allowed.
 import { expect, test, type Page } from '@playwright/test';
 import { claimJourney, expectAccessible, freeSeats, journeyCard, newTraveller, openMenu, settled, visiblePage, withStore } from './support';
-import { book, LANGUAGES, settle, signIn, signedInApp, texts } from './trips-support';
+import { book, bookingOf, LANGUAGES, settle, signIn, signedInApp, texts } from './trips-support';
 
 const NOTICE = { title: 'Kivaro', message: 'Travaux sur la route de Kribi.', language: 'fr' };
 const NOTICE_EN = { title: 'Kivaro', message: 'Road works on the Kribi road.', language: 'en' };
@@ -89,12 +89,33 @@ for (const language of LANGUAGES) {
       const traveller = await newTraveller(request, 'Axe Traveller');
       const login = await signIn(request, traveller);
       const journey = await claimJourney(request);
-      await settle(request, await book(request, login, journey, freeSeats(journey, 1)));
+      const booking = await book(request, login, journey, freeSeats(journey, 1));
+      await settle(request, booking);
+      const { id } = await bookingOf(request, booking);
       await signedInApp(page, login, language);
       for (const path of ['/ui/my-trips', '/ui/account', '/ui/update-profile', '/ui/change-password']) {
         await visit(page, path);
         await expectAccessible(page, `${path} (${language})`);
       }
+
+      // A trip's details, and the change seat and refund screens it opens.
+      const openTrip = async () => {
+        await visit(page, '/ui/my-trips');
+        await page.locator(`.trip-row[data-trip="${id}"]`).click();
+        await visiblePage(page).locator('ion-segment-button', { hasText: t.journey_info }).click();
+        await settled(page);
+        return visiblePage(page);
+      };
+      let trip = await openTrip();
+      await expectAccessible(page, `trip details (${language})`);
+      await trip.getByRole('button', { name: t.trip_actions }).click();
+      await trip.getByRole('button', { name: t.change_seat }).click();
+      await expect(page).toHaveURL(/\/ui\/change-seat$/);
+      await expectAccessible(page, `change seat (${language})`);
+      trip = await openTrip();
+      await trip.getByRole('button', { name: t.refund_Cancel_trip }).click();
+      await expect(page).toHaveURL(/\/ui\/sending-refund$/);
+      await expectAccessible(page, `refund request (${language})`);
     });
   });
 }

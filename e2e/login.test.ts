@@ -21,7 +21,7 @@ test('wrong credentials keep the form as typed and say so', async ({ page }) => 
 test('an unverified address switches to the verification panel; resend once, proceed stays', async ({ page }) => {
   await page.goto('/ui/login');
   await fillLogin(page, 'unverified@kivaro.example', 'kivaro-unverified');
-  await expect(page.getByText('Please Verify your email')).toBeVisible();
+  await expect(page.getByText('Please verify your e-mail address')).toBeVisible();
   const panel = page.locator('.login__verify');
   await expect(panel.getByText('Verify Your Email Address')).toBeVisible();
   await expect(panel.getByText('unverified@kivaro.example')).toBeVisible();

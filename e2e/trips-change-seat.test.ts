@@ -43,8 +43,8 @@ for (const language of LANGUAGES) {
     const screen = visiblePage(page);
     await expect(screen.getByRole('heading', { name: t.change_seat, exact: true })).toBeVisible();
     // The preview map: the booked seats taken, every other seat not to be tapped.
-    await expect(screen.getByRole('gridcell', { name: `Seat ${first}, taken` })).toBeVisible();
-    await expect(screen.getByRole('gridcell', { name: `Seat ${wanted}, reserved` })).toBeVisible();
+    await expect(screen.getByRole('gridcell', { name: `${t.seat_map_seat} ${first}, ${t.seat_state_taken}` })).toBeVisible();
+    await expect(screen.getByRole('gridcell', { name: `${t.seat_map_seat} ${wanted}, ${t.seat_state_reserved}` })).toBeVisible();
     await expect(screen.getByRole('button', { name: t.change })).toHaveCount(0);
     await shot(page, `${language}-change-seat`);
 
@@ -72,8 +72,8 @@ for (const language of LANGUAGES) {
     await again.getByRole('button', { name: t.trip_actions }).click();
     await again.getByRole('button', { name: t.change_seat }).click();
     const map = visiblePage(page);
-    await expect(map.getByRole('gridcell', { name: `Seat ${wanted}, taken` })).toBeVisible();
-    await expect(map.getByRole('gridcell', { name: `Seat ${first}, reserved` })).toBeVisible();
+    await expect(map.getByRole('gridcell', { name: `${t.seat_map_seat} ${wanted}, ${t.seat_state_taken}` })).toBeVisible();
+    await expect(map.getByRole('gridcell', { name: `${t.seat_map_seat} ${first}, ${t.seat_state_reserved}` })).toBeVisible();
     await expect(map.locator(`.change-row[data-seat="${wanted}"]`)).toBeVisible();
     await shot(page, `${language}-change-seat-after`);
 
