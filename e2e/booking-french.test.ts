@@ -1,9 +1,9 @@
 // A traveller whose phone speaks French books as a guest, from the journeys to the receipt, and
 // meets French all the way: the seat map and its spoken names, the payment window, the result,
 // the e-ticket, the receipt and the e-mail.
-import { expect, request as apiRequest, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { pdfText } from '../server/src/pdf/pdfText';
-import { claimJourney, expectAccessible, freeSeats, journeyCard, settled, uniqueText, visiblePage } from './support';
+import { asOperator, claimJourney, expectAccessible, freeSeats, journeyCard, settled, uniqueText, visiblePage } from './support';
 import { texts } from './trips-support';
 
 // No language stored: the app takes the phone's.
@@ -17,18 +17,12 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 /** The subjects of the e-mails the local outbox holds for `recipient`, as the operator sees them. */
-async function mailSubjects(recipient: string): Promise<string[]> {
-  const operator = await apiRequest.newContext({ baseURL: test.info().project.use.baseURL });
-  try {
-    const loginPage = await (await operator.get('/local/operator')).text();
-    const formToken = /name="form_token" value="([^"]+)"/.exec(loginPage)![1];
-    await operator.post('/local/operator/login', { form: { form_token: formToken, password: 'kivaro-operator' }, maxRedirects: 0 });
+function mailSubjects(recipient: string): Promise<string[]> {
+  return asOperator(async (operator) => {
     const outbox = await (await operator.get('/local/outbox')).text();
     const escaped = recipient.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
     return [...outbox.matchAll(new RegExp(`<strong>([^<]*)</strong><small>to ${escaped} `, 'g'))].map((m) => m[1]);
-  } finally {
-    await operator.dispose();
-  }
+  });
 }
 
 test('a French phone books in French from the journeys to the receipt', async ({ page, context, request }) => {

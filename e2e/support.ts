@@ -113,13 +113,22 @@ export async function newTraveller(request: APIRequestContext, name = 'Test Trav
   return traveller;
 }
 
-/** Signs the operator in on a context of its own and opens the verification link sent to `email`. */
-async function openVerificationLink(email: string): Promise<void> {
+/** Runs `use` with the operator signed in on a request context of its own (its cookie stays out of the test's). */
+export async function asOperator<T>(use: (operator: APIRequestContext) => Promise<T>): Promise<T> {
   const operator = await apiRequest.newContext({ baseURL: baseURL() });
   try {
     const loginPage = await (await operator.get('/local/operator')).text();
     const formToken = /name="form_token" value="([^"]+)"/.exec(loginPage)![1];
     await operator.post('/local/operator/login', { form: { form_token: formToken, password: 'kivaro-operator' }, maxRedirects: 0 });
+    return await use(operator);
+  } finally {
+    await operator.dispose();
+  }
+}
+
+/** Opens, as the operator, the verification link sent to `email`. */
+function openVerificationLink(email: string): Promise<void> {
+  return asOperator(async (operator) => {
     const outbox = await (await operator.get('/local/outbox')).text();
     const escaped = email.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
     const id = new RegExp(`href="/local/outbox/(\\d+)"><strong>[^<]*</strong><small>to ${escaped} `).exec(outbox)?.[1];
@@ -127,9 +136,7 @@ async function openVerificationLink(email: string): Promise<void> {
     const message = await (await operator.get(`/local/outbox/${id}`)).text();
     const link = /href="(\/local\/verify\/[^"]+)"/.exec(message)![1];
     expect((await operator.get(link)).status()).toBe(200);
-  } finally {
-    await operator.dispose();
-  }
+  });
 }
 
 /** Puts entries in the app's store before the app first starts (not again on reloads). */
