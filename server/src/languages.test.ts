@@ -82,6 +82,22 @@ describe("the account's language", () => {
     const row = server.ctx.db.prepare('SELECT language FROM users WHERE email = ?').get(email) as { language: string };
     expect(row.language).toBe('en');
   });
+
+  it("the pages of the e-mails' links speak the account's language; a link to no account, the browser's", async () => {
+    const email = 'samuel@example.com';
+    await server.inject({ method: 'POST', url: '/kivaro-service/api/public/register', headers: FRENCH, payload: { fullName: 'Samuel Eto', email, password: 'secret-pass' } });
+    const verified = await server.inject({ method: 'GET', url: latestMailTo(email).link_path!, headers: { 'accept-language': 'en' } });
+    expect(verified.body).toContain('<html lang="fr">');
+    expect(verified.body).toContain('Adresse e-mail vérifiée');
+
+    await server.inject({ method: 'POST', url: '/kivaro-service/api/public/forgot_password', headers: FRENCH, payload: { email } });
+    const form = await server.inject({ method: 'GET', url: latestMailTo(email).link_path! });
+    expect(form.body).toContain('Choisissez un nouveau mot de passe');
+    expect(form.body).toContain('Confirmez le nouveau mot de passe');
+
+    const unknown = await server.inject({ method: 'GET', url: '/local/reset/no-such-link', headers: FRENCH });
+    expect([unknown.statusCode, unknown.body.includes('Lien non valide')]).toEqual([400, true]);
+  });
 });
 
 describe('amounts and statuses on the pages', () => {

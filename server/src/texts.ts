@@ -76,6 +76,23 @@ export interface ServiceTexts {
   ticketMail(name: string, amount: string, journey: string, departure: string, ref: string): { subject: string; body: string; link: string };
   verifyMail(name: string): { subject: string; body: string; link: string };
   resetMail(name: string): { subject: string; body: string; link: string };
+  /** The pages the account e-mails' links open. */
+  links: {
+    subtitle: string;
+    verified(name: string, email: string): { title: string; text: string };
+    verifyClosed: { title: string; text: string };
+    chooseTitle: string;
+    newPassword: string;
+    confirmPassword: string;
+    save: string;
+    tooShort: string;
+    differ: string;
+    changed: { title: string; text: string };
+    resetUsed: { title: string; text: string };
+    resetExpired: { title: string; text: string };
+    resetNotValid: { title: string; text: string };
+    openAgain: string;
+  };
 }
 
 const amountIn = (language: Language) => {
@@ -87,9 +104,8 @@ const amountIn = (language: Language) => {
   };
 };
 
-const STATUS_CODES = ['SUCCESSFUL', 'WAITING', 'FAILED', 'EXPIRED', 'PENDING', 'APPROVED', 'REFUNDED', 'REJECTED'] as const;
-const statusIn = (words: Record<(typeof STATUS_CODES)[number], string>) => (code: string | null | undefined) =>
-  code ? (words[code as keyof typeof words] ?? code) : '';
+type StatusCode = 'SUCCESSFUL' | 'WAITING' | 'FAILED' | 'EXPIRED' | 'PENDING' | 'APPROVED' | 'REFUNDED' | 'REJECTED';
+const statusIn = (words: Record<StatusCode, string>) => (code: string | null | undefined) => (code ? (words[code as StatusCode] ?? code) : '');
 
 const ENGLISH: ServiceTexts = {
   language: 'en',
@@ -184,6 +200,25 @@ const ENGLISH: ServiceTexts = {
       `If it was you, open the link below and choose a new password. If not, ignore this e-mail.`,
     link: 'Choose a new password',
   }),
+  links: {
+    subtitle: 'Account',
+    verified: (name, email) => ({ title: 'E-mail address verified', text: `Thank you, ${name}. You can now sign in to the Kivaro app with ${email}.` }),
+    verifyClosed: { title: 'Link not valid', text: 'This verification link has expired or was already used. Ask the app to send a new one.' },
+    chooseTitle: 'Choose a new password',
+    newPassword: 'New password (at least 6 characters)',
+    confirmPassword: 'Confirm the new password',
+    save: 'Save the new password',
+    tooShort: 'The password must have 6 to 200 characters.',
+    differ: 'The two passwords differ.',
+    changed: { title: 'Password changed', text: 'Your new password is set. Sign in to the Kivaro app with it; other devices were signed out.' },
+    resetUsed: { title: 'Link already used', text: 'A new password was already chosen with this reset link. Ask the app for a new link if you need one.' },
+    resetExpired: {
+      title: 'Link expired',
+      text: 'This reset link has expired: only the newest link works, and none after the password has been changed. Ask the app for a new one.',
+    },
+    resetNotValid: { title: 'Link not valid', text: 'This reset link is not valid. Ask the app for a new one.' },
+    openAgain: 'Open the reset link again.',
+  },
 };
 
 const FRENCH: ServiceTexts = {
@@ -279,6 +314,34 @@ const FRENCH: ServiceTexts = {
       `Si c’est vous, ouvrez le lien ci-dessous et choisissez un nouveau mot de passe. Sinon, ignorez cet e-mail.`,
     link: 'Choisir un nouveau mot de passe',
   }),
+  links: {
+    subtitle: 'Compte',
+    verified: (name, email) => ({
+      title: 'Adresse e-mail vérifiée',
+      text: `Merci, ${name}. Vous pouvez maintenant vous connecter à l’application Kivaro avec ${email}.`,
+    }),
+    verifyClosed: { title: 'Lien non valide', text: 'Ce lien de vérification a expiré ou a déjà servi. Demandez-en un nouveau depuis l’application.' },
+    chooseTitle: 'Choisissez un nouveau mot de passe',
+    newPassword: 'Nouveau mot de passe (au moins 6 caractères)',
+    confirmPassword: 'Confirmez le nouveau mot de passe',
+    save: 'Enregistrer le nouveau mot de passe',
+    tooShort: 'Le mot de passe doit comporter de 6 à 200 caractères.',
+    differ: 'Les deux mots de passe sont différents.',
+    changed: {
+      title: 'Mot de passe modifié',
+      text: `Votre nouveau mot de passe est enregistré. Connectez-vous avec lui à l’application Kivaro${NBSP}; vos autres appareils ont été déconnectés.`,
+    },
+    resetUsed: {
+      title: 'Lien déjà utilisé',
+      text: 'Un nouveau mot de passe a déjà été choisi avec ce lien. Demandez un nouveau lien depuis l’application si besoin.',
+    },
+    resetExpired: {
+      title: 'Lien expiré',
+      text: `Ce lien de réinitialisation a expiré${NBSP}: seul le plus récent fonctionne, et aucun après un changement de mot de passe. Demandez-en un nouveau depuis l’application.`,
+    },
+    resetNotValid: { title: 'Lien non valide', text: 'Ce lien de réinitialisation n’est pas valide. Demandez-en un nouveau depuis l’application.' },
+    openAgain: 'Ouvrez à nouveau le lien de réinitialisation.',
+  },
 };
 
 /** The words of a language; a stored language the service no longer speaks reads as English. */

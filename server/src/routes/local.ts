@@ -110,56 +110,60 @@ export function localRoutes(ctx: Context) {
 
     // E-mail links
 
+    // The links' pages speak the account's language; a link that leads to no account, the browser's.
+    const linkTexts = (request: FastifyRequest, user: { language: string } | undefined) => textsIn(user?.language ?? languageOf(request));
+    const linkPage = (t: ServiceTexts, words: { title: string; text: string }) => messagePage(words.title, words.text, t.links.subtitle, t.language);
+
     app.get<{ Params: { token: string } }>('/verify/:token', async (request, reply) => {
       const user = accounts.verifyEmail(request.params.token.slice(0, 100));
+      const t = linkTexts(request, user);
       return user
-        ? sendPage(reply, messagePage('E-mail address verified', `Thank you, ${user.full_name}. You can now sign in to the Kivaro app with ${user.email}.`))
-        : sendPage(reply, messagePage('Link not valid', 'This verification link has expired or was already used. Ask the app to send a new one.'), 400);
+        ? sendPage(reply, linkPage(t, t.links.verified(user.full_name, user.email)))
+        : sendPage(reply, linkPage(t, t.links.verifyClosed), 400);
     });
 
-    const resetForm = (token: string, error?: string) =>
+    const resetForm = (t: ServiceTexts, token: string, error?: string) =>
       page(
-        'Choose a new password',
+        t.links.chooseTitle,
         html`<form class="card" method="post">
-  <h1>Choose a new password</h1>
+  <h1>${t.links.chooseTitle}</h1>
   ${error ? html`<p class="bad">${error}</p>` : ''}
   <input type="hidden" name="form_token" value="${formToken(pageKey, 'reset', token)}">
-  <label for="password">New password (at least 6 characters)</label>
+  <label for="password">${t.links.newPassword}</label>
   <input id="password" type="password" name="password" minlength="6" maxlength="200" required autocomplete="new-password">
-  <label for="confirm">Confirm the new password</label>
+  <label for="confirm">${t.links.confirmPassword}</label>
   <input id="confirm" type="password" name="confirm" minlength="6" maxlength="200" required autocomplete="new-password">
-  <div class="actions"><button class="primary" type="submit">Save the new password</button></div>
+  <div class="actions"><button class="primary" type="submit">${t.links.save}</button></div>
 </form>`,
+        t.links.subtitle,
+        false,
+        t.language,
       );
 
     /** Why a reset link no longer opens the form, said plainly. */
-    const resetLinkClosed = (reply: FastifyReply, token: string) => {
+    const resetLinkClosed = (reply: FastifyReply, t: ServiceTexts, token: string) => {
       const state = accounts.linkState(token, 'reset');
-      const [title, text] =
-        state === 'used'
-          ? ['Link already used', 'A new password was already chosen with this reset link. Ask the app for a new link if you need one.']
-          : state === 'expired'
-            ? ['Link expired', 'This reset link has expired: only the newest link works, and none after the password has been changed. Ask the app for a new one.']
-            : ['Link not valid', 'This reset link is not valid. Ask the app for a new one.'];
-      return sendPage(reply, messagePage(title, text), 400);
+      const words = state === 'used' ? t.links.resetUsed : state === 'expired' ? t.links.resetExpired : t.links.resetNotValid;
+      return sendPage(reply, linkPage(t, words), 400);
     };
 
     app.get<{ Params: { token: string } }>('/reset/:token', async (request, reply) => {
       const token = request.params.token.slice(0, 100);
-      if (!accounts.peekToken(token, 'reset')) return resetLinkClosed(reply, token);
-      return sendPage(reply, resetForm(token));
+      const user = accounts.peekToken(token, 'reset');
+      const t = linkTexts(request, user);
+      if (!user) return resetLinkClosed(reply, t, token);
+      return sendPage(reply, resetForm(t, token));
     });
 
     app.post<{ Params: { token: string } }>('/reset/:token', async (request, reply) => {
       const token = request.params.token.slice(0, 100);
-      if (!trustedPost(request, pageKey, 'reset', token)) return sendPage(reply, messagePage('Refused', 'Open the reset link again.'), 403);
+      const t = linkTexts(request, accounts.peekToken(token, 'reset'));
+      if (!trustedPost(request, pageKey, 'reset', token)) return sendPage(reply, messagePage(t.refused, t.links.openAgain, t.links.subtitle, t.language), 403);
       const password = field(request, 'password', 300);
-      if (password.length < 6 || password.length > 200) return sendPage(reply, resetForm(token, 'The password must have 6 to 200 characters.'), 400);
-      if (password !== field(request, 'confirm', 300)) return sendPage(reply, resetForm(token, 'The two passwords differ.'), 400);
+      if (password.length < 6 || password.length > 200) return sendPage(reply, resetForm(t, token, t.links.tooShort), 400);
+      if (password !== field(request, 'confirm', 300)) return sendPage(reply, resetForm(t, token, t.links.differ), 400);
       const user = await accounts.resetPassword(token, password);
-      return user
-        ? sendPage(reply, messagePage('Password changed', 'Your new password is set. Sign in to the Kivaro app with it; other devices were signed out.'))
-        : resetLinkClosed(reply, token);
+      return user ? sendPage(reply, linkPage(t, t.links.changed)) : resetLinkClosed(reply, t, token);
     });
 
     // Operator sign-in: the cookie names a sign-in the server keeps, so that signing out ends it.
