@@ -160,6 +160,48 @@ describe('unexpected errors', () => {
     expect(logLines[0]).not.toContain('secret-cookie');
   });
 
+  it('a booking whose commit fails is answered as a failure, and leaves no seat taken', async () => {
+    logLines.length = 0;
+    const { journey, seats } = await bookableJourney(server, 1);
+    const exec = server.ctx.db.exec.bind(server.ctx.db);
+    const failing = vi.spyOn(server.ctx.db, 'exec').mockImplementation((sql: string) => {
+      if (sql === 'COMMIT') throw Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' });
+      return exec(sql);
+    });
+    try {
+      const response = await server.inject({ method: 'POST', url: `/kivaro-service/api/public/bookJourney/journey/${journey.id}/guest`, payload: bookingBody(journey.destination.id, seats) });
+      expect(response.statusCode).toBe(500);
+      expect(response.body).not.toContain('paymentUrl');
+    } finally {
+      failing.mockRestore();
+    }
+    const booked = (await server.inject({ method: 'GET', url: `/kivaro-service/api/public/bookJourney/journey/${journey.id}/booked_seats` })).json();
+    expect(booked).not.toContain(seats[0]);
+    expect(logLines.join('')).toContain('database or disk is full');
+  });
+
+  it('bookings made at the same moment share one commit', async () => {
+    const { journey, seats } = await bookableJourney(server, 6);
+    const exec = server.ctx.db.exec.bind(server.ctx.db);
+    let commits = 0;
+    const counting = vi.spyOn(server.ctx.db, 'exec').mockImplementation((sql: string) => {
+      if (sql === 'COMMIT') commits++;
+      return exec(sql);
+    });
+    try {
+      const answers = await Promise.all(
+        seats.map((seat) =>
+          server.inject({ method: 'POST', url: `/kivaro-service/api/public/bookJourney/journey/${journey.id}/guest`, payload: bookingBody(journey.destination.id, [seat]) }),
+        ),
+      );
+      expect(answers.map((a) => a.statusCode)).toEqual(seats.map(() => 200));
+    } finally {
+      counting.mockRestore();
+    }
+    expect(commits).toBeGreaterThanOrEqual(1);
+    expect(commits).toBeLessThan(seats.length);
+  });
+
   it('keep a payment link secret out of the log', async () => {
     logLines.length = 0;
     const booked = (await guestBooking()).json();

@@ -1,6 +1,6 @@
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import type { Context } from './context';
-import { openDatabase, getMeta, setMeta } from './data/db';
+import { commitGroup, openDatabase, getMeta, setMeta } from './data/db';
 import { Outbox } from './data/outbox';
 import { AccountService } from './domain/accounts';
 import { BookingService } from './domain/bookings';
@@ -118,6 +118,10 @@ export async function buildApp(options: AppOptions): Promise<App> {
 
   checkHost(app, settings);
   answerPolicy(app);
+  // No answer leaves before the writes of its turn are on disk: a booking is confirmed only once it is durable.
+  app.addHook('onSend', async () => {
+    await commitGroup(db).durable();
+  });
 
   // The Date of every answer is the clock the tokens' expiry comes from: the app measures its own against it.
   app.addHook('onSend', async (_request, reply) => {
@@ -185,6 +189,9 @@ export async function buildApp(options: AppOptions): Promise<App> {
     });
   }
   app.addHook('onClose', async () => {
+    await commitGroup(db)
+      .durable()
+      .catch(() => undefined);
     db.close();
   });
 

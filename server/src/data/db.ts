@@ -66,6 +66,58 @@ function openFailure(file: string, error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));
 }
 
+/**
+ * Writes that arrive in one turn of the event loop share one transaction and one commit, so that
+ * under load one disk flush confirms many bookings instead of one. Each write is a savepoint of
+ * its own (it fails alone); no answer leaves before the commit it joined is on disk (`durable`).
+ */
+class GroupCommit {
+  private committed: Promise<void> | undefined;
+
+  constructor(private readonly db: Db) {}
+
+  join<T>(write: () => T): T {
+    // Inside a transaction of its own (the seed's), the write is part of that one.
+    if (!this.committed && !this.db.inTransaction) this.open();
+    return this.db.transaction(write)();
+  }
+
+  /** Resolves once everything written so far is on disk; rejects if that commit failed. */
+  durable(): Promise<void> {
+    return this.committed ?? Promise.resolve();
+  }
+
+  private open(): void {
+    this.db.exec('BEGIN');
+    this.committed = new Promise<void>((resolve, reject) => {
+      setImmediate(() => {
+        this.committed = undefined;
+        try {
+          this.db.exec('COMMIT');
+          resolve();
+        } catch (error) {
+          if (this.db.inTransaction) this.db.exec('ROLLBACK');
+          reject(error);
+        }
+      });
+    });
+    // Whoever waits sees the failure; nobody waiting is no unhandled rejection.
+    this.committed.catch(() => undefined);
+  }
+}
+
+const groups = new WeakMap<Db, GroupCommit>();
+
+/** The commit group of a connection. */
+export function commitGroup(db: Db): GroupCommit {
+  let group = groups.get(db);
+  if (!group) {
+    group = new GroupCommit(db);
+    groups.set(db, group);
+  }
+  return group;
+}
+
 /** Money is kept in integer hundredths of its currency, so that sums are exact: 6300.5 is kept as 630050. */
 export const hundredths = (amount: number) => Math.round(amount * 100);
 

@@ -21,7 +21,7 @@ import {
   type BookingRow,
 } from '../data/bookings';
 import { serviceCharges } from '../data/charges';
-import { hundredths, type Db } from '../data/db';
+import { commitGroup, hundredths, type Db } from '../data/db';
 import { findJourney, journeyExists, journeysByIds, stopsByIds, stopsOf, type JourneyRow, type StopRow } from '../data/journeys';
 import type { Outbox } from '../data/outbox';
 import { refundOfBooking, refundsOfBookings, type RefundRow } from '../data/refunds';
@@ -181,7 +181,8 @@ export class BookingService {
     const phones = new Set(input.passengers.map((p) => p.phoneNumber?.trim() ?? '').filter((phone) => phone !== ''));
     if (sms && phones.size === 0) throw badRequest('SMS notification needs the phone number of at least one passenger');
     this.checkLimits(seats.length, client);
-    const created = this.db.transaction(() => {
+    // Bookings made at the same moment share one commit; the answer waits for it (see commitGroup).
+    const created = commitGroup(this.db).join(() => {
       const now = this.clock.now();
       const journey = findJourney(this.db, journeyId);
       if (!journey) throw notFound('The journey');
@@ -251,7 +252,7 @@ export class BookingService {
         if (!placed) throw seatTaken(p.seatNumber);
       }
       return { booking, paymentToken };
-    })();
+    });
     if (client !== undefined) this.holds.add(client, { bookingId: created.booking.id, seats: seats.length, until: created.booking.expires_at });
     if (userId !== null) this.pages.forget(userId);
     return created;

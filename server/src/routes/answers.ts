@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
+import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -55,9 +55,14 @@ export function acceptedEncoding(request: FastifyRequest): Encoding | undefined 
   return undefined;
 }
 
-export function compress(body: Buffer | string, encoding: Encoding): Promise<Buffer> {
+/** Above this a body is compressed on the thread pool; below, the hand-off would cost more than the work. */
+const COMPRESS_ASIDE_FROM_BYTES = 256 * 1024;
+
+export async function compress(body: Buffer | string, encoding: Encoding): Promise<Buffer> {
   // Quality 5: most of brotli's gain at a small part of its top setting's time.
-  return encoding === 'br' ? brotli(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }) : gzipped(body);
+  const brotliOptions = { params: { [constants.BROTLI_PARAM_QUALITY]: 5 } };
+  if (Buffer.byteLength(body) < COMPRESS_ASIDE_FROM_BYTES) return encoding === 'br' ? brotliCompressSync(body, brotliOptions) : gzipSync(body);
+  return encoding === 'br' ? brotli(body, brotliOptions) : gzipped(body);
 }
 
 /** A JSON answer made once and sent many times, with its compressed forms made on first need. */

@@ -48,6 +48,14 @@ export function signingKey(db: Db, setting: string): Uint8Array {
   return Buffer.from(stored, 'base64url');
 }
 
+interface CheckedToken {
+  userId: string;
+  familyId: string;
+  expires: number;
+}
+
+const CHECKED_TOKENS_KEPT = 10_000;
+
 type RefreshOutcome = { ok: true; tokens: TokenSet } | { ok: false };
 
 /**
@@ -59,6 +67,8 @@ type RefreshOutcome = { ok: true; tokens: TokenSet } | { ok: false };
 export class TokenService {
   /** Imported once: given raw bytes, every signature and check would import the key again. */
   private readonly key: Promise<webcrypto.CryptoKey>;
+  /** Access tokens whose signature has been checked, with what they say: each comes back on every call. */
+  private readonly checked = new Map<string, CheckedToken>();
 
   constructor(
     private readonly db: Db,
@@ -100,17 +110,26 @@ export class TokenService {
   /** The claims of a valid access token of a live sign-in, or undefined. */
   async verifyAccess(token: string): Promise<AccessClaims | undefined> {
     try {
-      const { payload } = await jwtVerify(token, await this.key, {
-        algorithms: ['HS256'],
-        currentDate: new Date(this.clock.now()),
-      });
-      if (payload.use !== ACCESS_USE || typeof payload.sub !== 'string' || typeof payload.sid !== 'string') return undefined;
-      if (!isSessionLive(this.db, { familyId: payload.sid, userId: payload.sub })) return undefined;
-      return { userId: payload.sub, familyId: payload.sid };
+      const now = this.clock.now();
+      const claims = this.checked.get(token) ?? (await this.checkSignature(token, now));
+      if (!claims || claims.expires <= now) return undefined;
+      // The sign-in is looked up every time: a sign-out or a password change ends it at once.
+      if (!isSessionLive(this.db, { familyId: claims.familyId, userId: claims.userId })) return undefined;
+      return { userId: claims.userId, familyId: claims.familyId };
     } catch (error) {
       if (error instanceof joseErrors.JOSEError || error instanceof TypeError) return undefined;
       throw error;
     }
+  }
+
+  /** Verifies a token's signature and claims once; the same token string seen again needs no new check. */
+  private async checkSignature(token: string, now: number): Promise<CheckedToken | undefined> {
+    const { payload } = await jwtVerify(token, await this.key, { algorithms: ['HS256'], currentDate: new Date(now) });
+    if (payload.use !== ACCESS_USE || typeof payload.sub !== 'string' || typeof payload.sid !== 'string' || typeof payload.exp !== 'number') return undefined;
+    const checked = { userId: payload.sub, familyId: payload.sid, expires: payload.exp * 1000 };
+    if (this.checked.size >= CHECKED_TOKENS_KEPT) this.checked.delete(this.checked.keys().next().value!);
+    this.checked.set(token, checked);
+    return checked;
   }
 
   async refresh(refreshToken: string): Promise<RefreshOutcome> {
