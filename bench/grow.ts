@@ -72,6 +72,7 @@ db.transaction(() => {
       payment_date: bookedAt + 60_000,
       transaction_id: `KVT-${randomId()}`,
       payment_reason: 'Bus ticket',
+      language: 'en',
       departure_time: journey.departure,
     };
     insertBooking(db, booking);
