@@ -102,7 +102,11 @@ test('a guest books seats from the journeys to the e-ticket', async ({ page, con
     await phone.pressSequentially('6a7-7');
     await expect(phone).toHaveValue('677');
     await expect(form.getByText('Phone number must be 9 digits')).toBeVisible();
-    await phone.pressSequentially(`12345${i}99`);
+    // A tenth digit is kept and flagged, never cut.
+    await phone.pressSequentially(`12345${i}9`);
+    await expect(phone).toHaveValue(`67712345${i}9`);
+    await expect(form.getByText('Phone number must be 9 digits')).toBeVisible();
+    await phone.press('Backspace');
     await expect(phone).toHaveValue(`67712345${i}`);
     await expect(form.getByText('Phone number must be 9 digits')).toHaveCount(0);
   }

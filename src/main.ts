@@ -76,6 +76,10 @@ async function start(): Promise<void> {
   // A first address refused by the guard still mounts the app; the guard's own navigation follows.
   await router.isReady().catch(() => undefined);
   app.mount('#app');
+  // "No internet access" is itself a notice: the notices' code is fetched once the page has loaded, while the network is there.
+  const warmNotices = () => void import('./core/adapters/ionicOverlays');
+  if (document.readyState === 'complete') setTimeout(warmNotices, 0);
+  else addEventListener('load', warmNotices, { once: true });
   // Registered once the first screen is up, so that precaching never competes with it.
   updates.start();
   services.offline.tidy();
