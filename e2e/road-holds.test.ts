@@ -207,6 +207,21 @@ for (const language of LANGUAGES) {
   });
 }
 
+for (const language of LANGUAGES) {
+  const t = texts(language);
+
+  test(`${language}: a booking reference no booking has, or one nobody could read, says so on the status screen, with the way home`, async ({ page }) => {
+    await inLanguage(page, language);
+    for (const ref of ['KV-NO-SUCH-BOOKING', 'x'.repeat(140)]) {
+      await page.goto(`/ui/booking/status/${ref}`);
+      await expect(visiblePage(page).getByText(t.booking_not_found)).toBeVisible();
+    }
+    await shot(page, `${language}-status-unknown-reference`);
+    await visiblePage(page).getByRole('button', { name: t.home, exact: true }).click();
+    await expect(page).toHaveURL(/\/ui\/home$/);
+  });
+}
+
 test('a reload on the passenger forms and on the invoice keeps what was entered', async ({ page, request }) => {
   await openSeats(page, await claimJourney(request), 'en');
   const [one, two] = await freeOnMap(page, 'en', 2);

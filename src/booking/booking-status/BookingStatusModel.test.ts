@@ -106,11 +106,21 @@ describe('BookingStatusModel', () => {
     expect([model.state, model.bookedJourney?.id]).toEqual(['ready', 1]);
   });
 
-  it('a reference no booking has is "not found", not a failure to retry', async () => {
-    const { model, http } = screen();
-    http.respond(404, { code: 'RESOURCE_NOT_FOUND' });
+  it.each([
+    ['no booking has', 404, { code: 'RESOURCE_NOT_FOUND' }],
+    ['the backend cannot read', 400, { code: 'BAD_REQUEST', message: 'Invalid request' }],
+  ])('a reference %s is "not found", not a failure to retry, with the way home', async (_case, status, body) => {
+    const { model, http, navigator } = screen();
+    http.respond(status, body);
     await flush();
     expect(model.state).toBe('empty');
+    model.home();
+    expect(navigator.visits.at(-1)).toEqual({ path: '/ui/home' });
+  });
+
+  it('a reference longer than any booking has is "not found" without asking', () => {
+    const { model, http } = screen('K'.repeat(101));
+    expect([model.state, http.requests.length]).toEqual(['empty', 0]);
   });
 
   it('entered again it shows the booking its address names, and does not ask again for the one on show', async () => {

@@ -6,6 +6,9 @@ import { loadFailure, type LoadFailure, type LoadState } from '../../core/screen
 import type { Services } from '../../core/services';
 import { downloadThroughWindow } from '../../core/windows/downloadWindow';
 
+/** Longer than any reference the backend gives or takes. */
+const MAX_REFERENCE_LENGTH = 100;
+
 /** How a booking that was not paid ended: the payment was declined (or failed), or its time ran out. */
 export type ClosedAs = 'declined' | 'expired';
 
@@ -92,6 +95,11 @@ export class BookingStatusModel {
     return this.state === 'ready' && this.closedAs === undefined;
   }
 
+  /** No booking has the reference: the way home. */
+  home(): void {
+    this.services.navigator.navigate(Path.home);
+  }
+
   /** A booking that came to nothing: start again from the journeys. */
   bookAJourney(): void {
     this.services.navigator.navigate(Path.availableJourneys);
@@ -107,7 +115,8 @@ export class BookingStatusModel {
 
   private lookUp(): void {
     this.pending.cancelAll();
-    if (!this.ref) {
+    // A reference no booking can have (none, or longer than any the backend gives) is not asked for.
+    if (!this.ref || this.ref.length > MAX_REFERENCE_LENGTH) {
       this.state = 'empty';
       return;
     }
@@ -132,7 +141,7 @@ export class BookingStatusModel {
             this.bookedJourney = kept.value;
             this.keptAt = kept.savedAt;
             this.state = 'ready';
-          } else if (failure.status === 404) this.state = 'empty';
+          } else if (failure.status === 404 || failure.status === 400) this.state = 'empty';
           else this.fail(loadFailure(failure));
         },
       }),
