@@ -369,6 +369,31 @@ ownTest.describe('with a backend of its own', () => {
     expect(renewals.every((status) => status === 200)).toBe(true);
   });
 
+  ownTest('two tabs that renew an expired login at the same moment both stay signed in', async ({ context, request }) => {
+    const login = await (await request.post('/kivaro-service/api/public/login', { data: DEMO })).json();
+    const tabs = [await context.newPage(), await context.newPage()];
+    const sent: string[] = [];
+    for (const tab of tabs) {
+      await withStore(tab, {
+        accessTokens: login.accessToken,
+        refreshToken: login.refreshToken,
+        expiredIn: String(login.expiredIn),
+        userDetail: JSON.stringify(login.userDetails),
+      });
+      tab.on('request', (r) => {
+        if (r.url().endsWith('/api/public/get_token')) sent.push(String(r.postDataJSON()?.refreshToken));
+      });
+    }
+    // Past the 18 seconds of the access token, both tabs open a screen that needs the login.
+    await new Promise((resolve) => setTimeout(resolve, Math.max(0, login.expiredIn - Date.now()) + 1000));
+    await Promise.all(tabs.map((tab) => tab.goto('/ui/my-trips')));
+    for (const tab of tabs) {
+      await expect(tab).toHaveURL(/\/ui\/my-trips$/);
+      await expect(tab.locator('.trip-row').first()).toBeVisible();
+    }
+    expect(sent.length).toBeGreaterThan(0);
+  });
+
   for (const language of LANGUAGES) {
     const t = texts(language);
 
