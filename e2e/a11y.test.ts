@@ -1,8 +1,24 @@
 // Every screen, in English and in French, at a phone's width: axe-core finds no serious or
 // critical violation, the page speaks its language and zooming stays allowed.
 import { expect, test, type Page } from '@playwright/test';
-import { claimJourney, expectAccessible, freeSeats, journeyCard, newTraveller, openMenu, settled, visiblePage, withStore } from './support';
-import { book, bookingOf, LANGUAGES, settle, signIn, signedInApp, texts } from './trips-support';
+import {
+  book,
+  bookingOf,
+  claimJourney,
+  expectAccessible,
+  freeSeats,
+  journeyCard,
+  LANGUAGES,
+  newTraveller,
+  openMenu,
+  settle,
+  settled,
+  signedInApp,
+  signIn,
+  texts,
+  visiblePage,
+  withStore,
+} from './support';
 
 const NOTICE = { title: 'Kivaro', message: 'Travaux sur la route de Kribi.', language: 'fr' };
 const NOTICE_EN = { title: 'Kivaro', message: 'Road works on the Kribi road.', language: 'en' };

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { apiLogin, expectAccessible, followMailLink, shot, signedInApp, signInOnLoginScreen, texts, typeAndLeave } from './accounts-support';
-import { newTraveller, visiblePage } from './support';
+import { followMailLink, signInOnLoginScreen, typeAndLeave } from './accounts-support';
+import { expectAccessible, newTraveller, shot, signedInApp, signIn, texts, visiblePage } from './support';
 
 /** The app's English texts: the tests find things by what a person reads. */
 const en = texts('en');
@@ -33,7 +33,7 @@ test('forgot password: the link from the outbox sets a new one; the old password
   await field.fill('');
   await field.pressSequentially(traveller.email);
   await expect(submit).toBeEnabled();
-  await shot(page, 'forgot-password-en');
+  await shot(page, 'accounts', 'forgot-password-en');
   await expectAccessible(page);
   await submit.click();
   await expect(page.getByText(en.email_send_success)).toBeVisible();
@@ -64,7 +64,7 @@ test('forgot password: the link from the outbox sets a new one; the old password
 
 test('change password: a wrong current one is refused; after the change the traveller signs in again and lands on the account', async ({ page, request }) => {
   const traveller = await newTraveller(request, 'Change Traveller');
-  await signedInApp(page, await apiLogin(request, traveller), 'en');
+  await signedInApp(page, await signIn(request, traveller), 'en');
   await page.goto('/ui/account');
   await visiblePage(page).getByRole('button', { name: en.change_password }).click();
   await expect(page).toHaveURL(/\/ui\/change-password$/);
@@ -81,7 +81,7 @@ test('change password: a wrong current one is refused; after the change the trav
   // Six upper-case letters: the fields show their texts, the button follows its own rule.
   await expect(screen.getByText(en.new_password_validation)).toBeVisible();
   await expect(submit).toBeEnabled();
-  await shot(page, 'change-password-en');
+  await shot(page, 'accounts', 'change-password-en');
   await expectAccessible(page);
   await submit.click();
   await expect(page.getByText(en.old_password_incorrect)).toBeVisible();
@@ -96,7 +96,7 @@ test('change password: a wrong current one is refused; after the change the trav
   expect(await page.evaluate(() => ['accessTokens', 'refreshToken', 'expiredIn', 'userDetail'].map((k) => localStorage.getItem(`kivaro.${k}`)))).toEqual([
     null, null, null, null,
   ]);
-  await shot(page, 'change-password-sign-in-en');
+  await shot(page, 'accounts', 'change-password-sign-in-en');
   await expectAccessible(page);
 
   await signInOnLoginScreen(page, traveller.email, 'NEWPAS');
@@ -115,12 +115,12 @@ test('change password: a wrong current one is refused; after the change the trav
 test('in French: forgot and change password', async ({ page, request }) => {
   const t = texts('fr');
   const traveller = await newTraveller(request, 'Voyageur Français');
-  await signedInApp(page, await apiLogin(request, traveller), 'fr');
+  await signedInApp(page, await signIn(request, traveller), 'fr');
   await page.goto('/ui/forgot-password');
   await expect(visiblePage(page).locator('ion-title')).toHaveText(t.password_forgot);
   await typeAndLeave(page, t.email_address, 'pas-une-adresse');
   await expect(visiblePage(page).getByText(t.email_address_valid)).toBeVisible();
-  await shot(page, 'forgot-password-fr');
+  await shot(page, 'accounts', 'forgot-password-fr');
   await expectAccessible(page);
 
   await page.goto('/ui/change-password');
@@ -130,6 +130,6 @@ test('in French: forgot and change password', async ({ page, request }) => {
   await typeAndLeave(page, t.new_password, 'nouveau1');
   await typeAndLeave(page, t.confirm_password, 'nouveau1');
   await expect(screen.getByRole('button', { name: t.submit })).toBeEnabled();
-  await shot(page, 'change-password-fr');
+  await shot(page, 'accounts', 'change-password-fr');
   await expectAccessible(page);
 });

@@ -1,12 +1,22 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { apiLogin, expectAccessible, paidBooking, readQrPicture, shot, signedInApp, texts, type Language } from './accounts-support';
-import { claimJourney, journeyCard, newTraveller, visiblePage } from './support';
+import { paidBooking } from './accounts-support';
+import {
+  claimJourney,
+  DEMO_TRAVELLER,
+  expectAccessible,
+  journeyCard,
+  newTraveller,
+  readQrPicture,
+  shot,
+  signedInApp,
+  signIn,
+  texts,
+  visiblePage,
+  type Language,
+} from './support';
 
 /** The app's English texts: the tests find things by what a person reads. */
 const en = texts('en');
-
-/** Signed in with only: its seeded points and benefits stay as they are. */
-const DEMO_TRAVELLER = { email: 'traveller@kivaro.example', password: 'kivaro-traveller', name: 'Amina Njoya', phone: '677123456', idCard: '112345678' };
 
 /** Leaves the account tab for home and comes back, as a person taps the tab bar. */
 async function backToAccount(page: Page, language: Language = 'en'): Promise<Locator> {
@@ -21,7 +31,7 @@ async function backToAccount(page: Page, language: Language = 'en'): Promise<Loc
 
 test('update the profile: the account shows it, and the next booking fills the passenger form with it', async ({ page, request }) => {
   const traveller = await newTraveller(request, 'Profile Traveller');
-  await signedInApp(page, await apiLogin(request, traveller), 'en');
+  await signedInApp(page, await signIn(request, traveller), 'en');
   await page.goto('/ui/account');
   let account = visiblePage(page);
   await expect(account.getByText(traveller.email)).toBeVisible();
@@ -54,7 +64,7 @@ test('update the profile: the account shows it, and the next booking fills the p
   await phone.press('Backspace');
   await expect(form.locator('.update-profile__note')).toHaveCount(0);
   await expect(update).toBeEnabled();
-  await shot(page, 'update-profile-en');
+  await shot(page, 'accounts', 'update-profile-en');
   await expectAccessible(page);
   const sent = page.waitForRequest('**/api/protected/users/profile');
   await update.click();
@@ -98,7 +108,7 @@ test('update the profile: the account shows it, and the next booking fills the p
 
 test('points grow with a paid booking; the account code dialog draws a QR picture that reads back to the account code', async ({ page, request }) => {
   const traveller = await newTraveller(request, 'Points Traveller');
-  const login = await apiLogin(request, traveller);
+  const login = await signIn(request, traveller);
   const accountCode = decodeURIComponent(/\/local\/qr\/([^/]+)\.png$/.exec(String(login.userDetails.qrCodeImage))![1]);
   await signedInApp(page, login, 'en');
   await page.goto('/ui/account');
@@ -112,7 +122,7 @@ test('points grow with a paid booking; the account code dialog draws a QR pictur
   const dialog = page.locator('ion-modal.account-code');
   await expect(dialog.getByText(en.account_code_scan_message)).toBeVisible();
   expect(await readQrPicture(dialog.locator('img'))).toBe(accountCode);
-  await shot(page, 'account-code-en');
+  await shot(page, 'accounts', 'account-code-en');
   await expectAccessible(page);
   await dialog.getByRole('button', { name: en.ok }).click();
   await expect(named).toHaveCount(0);
@@ -125,7 +135,7 @@ test('points grow with a paid booking; the account code dialog draws a QR pictur
 });
 
 test('the demo traveller: benefits, and the account screen and its dialog in French', async ({ page, request }) => {
-  const login = await apiLogin(request, DEMO_TRAVELLER);
+  const login = await signIn(request, DEMO_TRAVELLER);
   await signedInApp(page, login, 'en');
   await page.goto('/ui/account');
   const account = visiblePage(page);
@@ -133,7 +143,7 @@ test('the demo traveller: benefits, and the account screen and its dialog in Fre
   await expect(account.locator('.benefit').first()).toContainText(en.benefit_description);
   await expect(account.locator('.benefit').first()).toContainText(en.percentage_gain);
   await expect(account.locator('.benefit').first()).toContainText('%');
-  await shot(page, 'account-en');
+  await shot(page, 'accounts', 'account-en');
   await expectAccessible(page);
   const benefits = await page.evaluate(() => JSON.parse(localStorage.getItem('kivaro.benefits') ?? 'null'));
   expect(benefits).toHaveLength(3);
@@ -144,7 +154,7 @@ test('the demo traveller: benefits, and the account screen and its dialog in Fre
   const french = visiblePage(page);
   await expect(french.getByRole('heading', { name: t.account_settings })).toBeVisible();
   await expect(french.getByText(t.you_got_point)).toBeVisible();
-  await shot(page, 'account-fr');
+  await shot(page, 'accounts', 'account-fr');
   await expectAccessible(page);
   await french.getByRole('button', { name: t.account_code }).click();
   const named = page.getByRole('alertdialog', { name: t.account_code });
@@ -153,20 +163,20 @@ test('the demo traveller: benefits, and the account screen and its dialog in Fre
   const dialog = page.locator('ion-modal.account-code');
   await expect(dialog.getByText(t.account_code_scan_message)).toBeVisible();
   await expect(dialog.locator('img')).toBeVisible();
-  await shot(page, 'account-code-fr');
+  await shot(page, 'accounts', 'account-code-fr');
   await expectAccessible(page);
   await dialog.getByRole('button', { name: t.ok }).click();
 
   await french.getByRole('button', { name: t.update_profile }).click();
   await expect(visiblePage(page).locator('ion-title')).toHaveText(t.update_profile);
   await expect(visiblePage(page).getByRole('button', { name: t.change_name })).toBeDisabled();
-  await shot(page, 'update-profile-fr');
+  await shot(page, 'accounts', 'update-profile-fr');
   await expectAccessible(page);
 });
 
 test('points and benefits that fail to load say so and offer a retry, never "nothing here"', async ({ page, request }) => {
   const traveller = await newTraveller(request, 'Offline Traveller');
-  await signedInApp(page, await apiLogin(request, traveller), 'en');
+  await signedInApp(page, await signIn(request, traveller), 'en');
   let failing = true;
   await page.route('**/kivaro-cbs/api/protected/reward_points/users', (route) => (failing ? route.abort('internetdisconnected') : route.continue()));
   await page.goto('/ui/account');
@@ -175,7 +185,7 @@ test('points and benefits that fail to load say so and offer a retry, never "not
   const failed = account.getByRole('alert').filter({ hasText: en.load_failed_offline });
   await expect(failed).toBeVisible();
   await expect(account.getByText(en.not_described)).toHaveCount(0);
-  await shot(page, 'account-failed-en');
+  await shot(page, 'accounts', 'account-failed-en');
   await expectAccessible(page);
   failing = false;
   await failed.getByRole('button', { name: en.retry }).click();

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { expectAccessible, followMailLink, shot, signInOnLoginScreen, texts, type Language, typeAndLeave } from './accounts-support';
-import { openMenu, uniqueText, visiblePage, withStore } from './support';
+import { followMailLink, signInOnLoginScreen, typeAndLeave } from './accounts-support';
+import { expectAccessible, openMenu, shot, texts, uniqueText, visiblePage, withStore, type Language } from './support';
 
 /** The app's English texts: the tests find things by what a person reads. */
 const en = texts('en');
@@ -31,7 +31,7 @@ test('register from the login screen, verify through the outbox link, then sign 
   await expect(screen.getByRole('link', { name: en.I_already_have_an_account })).toHaveAttribute('href', '/ui/login');
   const register = page.waitForRequest('**/api/public/register');
   const submit = await fillSignUp(page, 'Nadia Fotso', email, 'first-pass');
-  await shot(page, 'register-form-en');
+  await shot(page, 'accounts', 'register-form-en');
   await expectAccessible(page);
   await submit.click();
   expect((await register).postDataJSON()).toEqual({ fullName: 'Nadia Fotso', email, password: 'first-pass' });
@@ -42,7 +42,7 @@ test('register from the login screen, verify through the outbox link, then sign 
   await expect(panel.getByText(email)).toBeVisible();
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('kivaro.userDetail') ?? 'null'));
   expect(Object.keys(stored)).toEqual(['email', 'fullName', 'id', 'idCardNumber', 'phoneNumber', 'roles']);
-  await shot(page, 'register-verify-en');
+  await shot(page, 'accounts', 'register-verify-en');
   await expectAccessible(page);
   await panel.getByRole('button', { name: en.resend }).click();
   await expect(page.getByText(en.verification_email_sent).first()).toBeVisible();
@@ -55,7 +55,7 @@ test('register from the login screen, verify through the outbox link, then sign 
   await expect(mail.getByRole('heading', { name: 'E-mail address verified' })).toBeVisible();
   await mail.close();
   const menu = await openMenu(page);
-  await menu.getByText('Logout', { exact: true }).click();
+  await menu.getByText(en.logout, { exact: true }).click();
   await page.goto('/ui/login');
   await signInOnLoginScreen(page, email, 'first-pass');
   await expect(page.getByText(en.login_success)).toBeVisible();
@@ -92,11 +92,11 @@ test('in French: the form, the verification panel, Skip', async ({ page }) => {
   await expect(screen.locator('ion-title')).toHaveText(t.join_kivaro_in);
   const email = `${uniqueText('fr').replace(/\W+/g, '-')}@kivaro.test`;
   const submit = await fillSignUp(page, 'Paul Essomba', email, 'premier-mot', 'fr');
-  await shot(page, 'register-form-fr');
+  await shot(page, 'accounts', 'register-form-fr');
   await expectAccessible(page);
   await submit.click();
   await expect(screen.getByRole('heading', { name: t.verify_your_email_address })).toBeVisible();
-  await shot(page, 'register-verify-fr');
+  await shot(page, 'accounts', 'register-verify-fr');
   await expectAccessible(page);
   await screen.getByRole('button', { name: t.skip }).click();
   await expect(page).toHaveURL(/\/ui\/home$/);

@@ -1,6 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { AGENT, openDashboard, section, shot, signedIn } from './agent-support';
-import { claimJourney, journeyCard, settled } from './support';
+import { openDashboard, section, signedInAsAgent } from './agent-support';
+import { claimJourney, journeyCard, settled, shot, signInOperator, texts } from './support';
+
+/** The app's English texts: the tests find things by what a person reads. */
+const en = texts('en');
 
 // The one test that adds to the demo agent's statement: a sale with the agent's code, then a
 // payout of part of the balance. Its checks read the newest entries, which only it writes.
@@ -22,21 +25,21 @@ test('a guest sale with the agent code shows as today\'s commission; an operator
   // A guest books with the agent's code and pays.
   const journey = await claimJourney(request);
   const card = await journeyCard(page, journey);
-  await card.locator('.journey__stop.final').getByRole('button', { name: 'Book' }).click();
+  await card.locator('.journey__stop.final').getByRole('button', { name: en.book }).click();
   const seat = page.getByRole('gridcell', { name: /, available$/ }).first();
   await seat.click();
-  await page.getByRole('button', { name: 'Submit' }).click();
-  await page.getByRole('button', { name: 'Continue as guest' }).click();
+  await page.getByRole('button', { name: en.submit }).click();
+  await page.getByRole('button', { name: en.continue_as_guest }).click();
   const form = page.locator('.passenger').first();
-  await form.getByRole('textbox', { name: 'Name *' }).fill('Agent Sale Guest');
-  await form.getByRole('textbox', { name: 'Phone Number' }).fill('699000222');
+  await form.getByRole('textbox', { name: `${en.name} *` }).fill('Agent Sale Guest');
+  await form.getByRole('textbox', { name: en.phone_number }).fill('699000222');
   await page.getByRole('textbox', { name: /agent ?code/i }).fill('AG-PAUL01');
-  await page.getByRole('button', { name: 'Next' }).click();
+  await page.getByRole('button', { name: en.next }).click();
   await expect(page).toHaveURL(/\/ui\/bus-ticket-invoice$/);
   const charge = amountIn(await page.locator('[data-line="service"] td').last().innerText());
   const commission = Math.round(40 * charge) / 100;
   const paymentWindow = context.waitForEvent('page');
-  await page.getByRole('button', { name: 'Proceed to payment' }).click();
+  await page.getByRole('button', { name: en.proceed_to_payment }).click();
   const payment = await paymentWindow;
   const method = payment.getByRole('radio').first();
   if (await method.count()) await method.check();
@@ -49,9 +52,9 @@ test('a guest sale with the agent code shows as today\'s commission; an operator
   const agentContext = await browser.newContext();
   try {
     const app = await agentContext.newPage();
-    await signedIn(app, agentContext.request, AGENT);
+    await signedInAsAgent(app, agentContext.request);
     const screen = await openDashboard(app);
-    await screen.locator('ion-segment-button', { hasText: 'Commissions' }).click();
+    await screen.locator('ion-segment-button', { hasText: en.commission }).click();
     const commissions = section(screen, 'commissions');
     const badge = commissions.locator('.statement__badge');
     await expect(badge).toHaveText(/^\d+\.\d{2}XAF$/);
@@ -64,15 +67,13 @@ test('a guest sale with the agent code shows as today\'s commission; an operator
     await expect(entry.locator('.entry__details')).toContainText('Rate: 40%');
     await expect(entry.locator('.entry__details')).toContainText(`Service fee: ${charge} XAF`);
     await expect(entry.locator('.entry__details')).toContainText('Code: AG-PAUL01');
-    await shot(app, 'en-7-commission-of-the-sale');
+    await shot(app, 'agent', 'en-7-commission-of-the-sale');
 
     // The operator pays part of the balance out to the agent's mobile money.
     const paid = Math.floor(balance / 2);
     const operator = await agentContext.newPage();
     await operator.setViewportSize({ width: 1200, height: 900 });
-    await operator.goto('/local/operator');
-    await operator.getByLabel('Operator password').fill('kivaro-operator');
-    await operator.getByRole('button', { name: 'Sign in' }).click();
+    await signInOperator(operator);
     await expect(operator.getByRole('heading', { name: 'Agents' })).toBeVisible();
     const row = operator.getByRole('row').filter({ hasText: 'AG-PAUL01' });
     await expect(row.locator('[data-balance="AG-PAUL01"]')).toHaveText(`${balance.toFixed(2)} XAF`);
@@ -91,9 +92,9 @@ test('a guest sale with the agent code shows as today\'s commission; an operator
     await operator.close();
 
     // Back in the app, Submit asks again: the cash-out and the new balance.
-    await screen.locator('ion-segment-button', { hasText: 'Cashouts' }).click();
+    await screen.locator('ion-segment-button', { hasText: en.cashout }).click();
     const cashouts = section(screen, 'cashouts');
-    await cashouts.getByRole('button', { name: 'Submit' }).click();
+    await cashouts.getByRole('button', { name: en.submit }).click();
     await expect(cashouts.locator('.statement__badge')).toHaveText(`${left.toFixed(2)}XAF`);
     const cashout = await newestEntry(app, cashouts);
     await expect(cashout.locator('.entry__title')).toHaveText('Paul Etoa');
@@ -101,7 +102,7 @@ test('a guest sale with the agent code shows as today\'s commission; an operator
     await expect(cashout.locator('.entry__details')).toContainText('Provider: MTN Mobile Money');
     await expect(cashout.locator('.entry__details')).toContainText('Account number: 237699887766');
     await expect(cashout.locator('.entry__details')).toContainText(/Transaction ID: CO\d{10}/);
-    await shot(app, 'en-8-cashout-of-the-payout');
+    await shot(app, 'agent', 'en-8-cashout-of-the-payout');
   } finally {
     await agentContext.close();
   }

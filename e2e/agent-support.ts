@@ -1,39 +1,13 @@
-// Helpers of the agent dashboard's browser tests.
-import AxeBuilder from '@axe-core/playwright';
+// What the agent dashboard's browser tests share beyond e2e/support.ts: the demo agent signed in, the
+// dashboard and its sections, and the date dialog.
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { openMenu, settled, withStore } from './support';
+import { openMenu, signedInApp, signIn, type Language } from './support';
 
-const shots = 'screenshots/agent';
 export const AGENT = { email: 'agent@kivaro.example', password: 'kivaro-agent' };
-export const TRAVELLER = { email: 'traveller@kivaro.example', password: 'kivaro-traveller' };
 
-export async function shot(page: Page, name: string): Promise<void> {
-  await settled(page);
-  await page.screenshot({ path: `${shots}/${name}.png`, fullPage: true });
-}
-
-/** No serious or critical accessibility fault in what `selector` names (the top page by default), leaving out `skip`. */
-export async function accessible(page: Page, selector = '.ion-page:not(.ion-page-hidden)', skip?: string): Promise<void> {
-  const builder = new AxeBuilder({ page }).include(selector);
-  const { violations } = await (skip ? builder.exclude(skip) : builder).analyze();
-  const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(grave.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
-
-/** A login of `who` put in the store as the login screen leaves it, before the app starts. */
-export async function signedIn(page: Page, request: APIRequestContext, who: { email: string; password: string }, language = 'en', isAgent = true) {
-  const login = await request.post('/kivaro-service/api/public/login', { data: who });
-  expect(login.status()).toBe(200);
-  const body = await login.json();
-  await withStore(page, {
-    accessTokens: body.accessToken,
-    refreshToken: body.refreshToken,
-    expiredIn: String(body.expiredIn),
-    userDetail: JSON.stringify(body.userDetails),
-    isAgent: String(isAgent),
-    guest: 'false',
-    language,
-  });
+/** The app starts signed in as `who` with the agent flag the login screen sets for an agent (for anyone else, a stale one). */
+export async function signedInAsAgent(page: Page, request: APIRequestContext, language: Language = 'en', who: { email: string; password: string } = AGENT): Promise<void> {
+  await signedInApp(page, await signIn(request, who), language, { isAgent: 'true' });
 }
 
 /** The dashboard opened from the side menu's agent entry. */

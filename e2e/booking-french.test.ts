@@ -3,8 +3,7 @@
 // the e-ticket, the receipt and the e-mail.
 import { expect, test, type Page } from '@playwright/test';
 import { pdfText } from '../server/src/pdf/pdfText';
-import { asOperator, claimJourney, expectAccessible, freeSeats, journeyCard, settled, uniqueText, visiblePage } from './support';
-import { texts } from './trips-support';
+import { asOperator, claimJourney, expectAccessible, freeSeats, journeyCard, settled, texts, uniqueText, visiblePage } from './support';
 
 // No language stored: the app takes the phone's.
 test.use({ locale: 'fr-FR' });

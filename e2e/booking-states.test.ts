@@ -1,17 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { claimJourney, freeSeats, journeyCard, settled, STORE_PREFIX, visiblePage, withStore, type Journey } from './support';
+import { claimJourney, freeSeats, journeyCard, shot, STORE_PREFIX, visiblePage, withStore, type Journey } from './support';
 
 // The booking screens' failed and empty states, and a reused screen showing the booking chosen now.
 // Nothing here is booked: the journeys are claimed so that their taken seats stay as the test expects.
-const shots = 'screenshots/booking-states';
+const shots = 'booking-states';
 const FAILED = { en: 'our service did not answer as it should', fr: "notre service n'a pas répondu comme prévu" };
 const CHARGES = '**/kivaro-service/api/public/service_charges';
 const seatsOf = (journey: Journey) => `**/kivaro-service/api/public/bookJourney/journey/${journey.id}/booked_seats`;
-
-async function shot(page: Page, name: string): Promise<void> {
-  await settled(page);
-  await page.screenshot({ path: `${shots}/${name}.png`, fullPage: true });
-}
 
 const serverError = (page: Page, url: string) =>
   page.route(url, (route) => route.fulfill({ status: 500, json: { code: 'INTERNAL_SERVER_ERROR', message: 'down' } }));
@@ -32,7 +27,7 @@ test('seat selection and the invoice: a failed load offers a retry, and an invoi
   await expect(page.getByText(FAILED.en)).toBeVisible();
   // Never a bus with every seat free while the taken ones are unknown.
   await expect(page.getByRole('gridcell')).toHaveCount(0);
-  await shot(page, 'seats-failed-en');
+  await shot(page, shots, 'seats-failed-en');
 
   await page.unroute(seatsOf(journey));
   await page.getByRole('button', { name: 'Try again' }).click();
@@ -49,7 +44,7 @@ test('seat selection and the invoice: a failed load offers a retry, and an invoi
   await expect(page).toHaveURL(/\/ui\/bus-ticket-invoice$/);
   await expect(page.getByText(FAILED.en)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Proceed to payment' })).toHaveCount(0);
-  await shot(page, 'invoice-failed-en');
+  await shot(page, shots, 'invoice-failed-en');
 
   await page.unroute(CHARGES);
   await page.getByRole('button', { name: 'Try again' }).click();
@@ -84,7 +79,7 @@ for (const [language, text] of [
     await expect(page.getByText(text)).toBeVisible();
     await expect(page.locator('.screen-header__back')).toBeVisible();
     await expect(page.locator('ion-footer')).toHaveCount(0);
-    await shot(page, `status-unknown-${language}`);
+    await shot(page, shots, `status-unknown-${language}`);
   });
 }
 
@@ -97,15 +92,15 @@ test('the booking screens in French, their failed states included', async ({ pag
   await serverError(page, seatsOf(journey));
   await page.goto('/ui/select-seat');
   await expect(page.getByText(FAILED.fr)).toBeVisible();
-  await shot(page, 'seats-failed-fr');
+  await shot(page, shots, 'seats-failed-fr');
   await page.unroute(seatsOf(journey));
   await page.getByRole('button', { name: 'Réessayer' }).click();
   await expect(page.getByRole('gridcell').first()).toBeVisible();
-  await shot(page, 'seats-fr');
+  await shot(page, shots, 'seats-fr');
 
   await page.goto('/ui/passenger-info/guest');
   await expect(page.locator(`.passenger[data-seat="${seat}"]`)).toBeVisible();
-  await shot(page, 'passengers-fr');
+  await shot(page, shots, 'passengers-fr');
 
   const passengers = [{ passengerName: 'Awa Ndiaye', passengerIdNumber: '', phoneNumber: '699000333', email: '', seatNumber: seat }];
   const booking = { destinationIndicator: true, passengers, transitAndStopId: journey.destination.id, subscribeToSMSNotification: true, agentCode: '' };
@@ -115,9 +110,9 @@ test('the booking screens in French, their failed states included', async ({ pag
   await page.goto('/ui/bus-ticket-invoice');
   await expect(page.getByText(FAILED.fr)).toBeVisible();
   await expect(page.getByRole('button', { name: 'Procéder au paiement' })).toHaveCount(0);
-  await shot(page, 'invoice-failed-fr');
+  await shot(page, shots, 'invoice-failed-fr');
   await page.unroute(CHARGES);
   await page.getByRole('button', { name: 'Réessayer' }).click();
   await expect(page.getByRole('button', { name: 'Procéder au paiement' })).toBeEnabled();
-  await shot(page, 'invoice-fr');
+  await shot(page, shots, 'invoice-fr');
 });

@@ -1,14 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { settled, withStore } from './support';
+import { settled, shot, withStore } from './support';
 
 // Only lists the journeys: no journey of its own is needed, nothing is booked.
-const shots = 'screenshots/journeys-failed';
+const shots = 'journeys-failed';
 const JOURNEYS = '**/kivaro-service/api/public/journey/search';
-
-async function shot(page: Page, name: string): Promise<void> {
-  await settled(page);
-  await page.screenshot({ path: `${shots}/${name}.png`, fullPage: true });
-}
 
 /** The backend answers the journeys call with a server error until the returned function is called. */
 async function failJourneys(page: Page): Promise<() => Promise<void>> {
@@ -41,13 +36,13 @@ for (const language of ['en', 'fr'] as const) {
     await expect(page.getByText(text.failed)).toBeVisible();
     await expect(page.getByText(text.empty)).toHaveCount(0);
     await expect(page.locator('.journey')).toHaveCount(0);
-    await shot(page, `failed-${language}`);
+    await shot(page, shots, `failed-${language}`);
 
     await recover();
     await page.getByRole('button', { name: text.retry }).click();
     await expect(page.locator('.journey').first()).toBeVisible();
     await expect(page.getByText(text.failed)).toHaveCount(0);
-    await shot(page, `recovered-${language}`);
+    await shot(page, shots, `recovered-${language}`);
   });
 }
 

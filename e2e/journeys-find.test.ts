@@ -1,17 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible } from './accounts-support';
-import { claimJourney, settled, visiblePage, withStore, type Journey } from './support';
+import { claimJourney, expectAccessible, shot, visiblePage, withStore, type Journey } from './support';
 
 // Books one journey of its own (claimed: Douala to Yaoundé, tomorrow); the rest only looks at the list.
-const shots = 'screenshots/journeys-find';
+const shots = 'journeys-find';
 // The service's days are Douala's: the device is put there too, so that "tomorrow" is the same day for both.
 const ZONE = 'Africa/Douala';
 test.use({ timezoneId: ZONE, actionTimeout: 8000 });
-
-async function shot(page: Page, name: string): Promise<void> {
-  await settled(page);
-  await page.screenshot({ path: `${shots}/${name}.png`, fullPage: true });
-}
 
 const dayIn = (ms: number) => new Intl.DateTimeFormat('en-CA', { timeZone: ZONE, year: 'numeric', month: '2-digit', day: '2-digit' }).format(ms);
 
@@ -67,7 +61,7 @@ test('From Douala to Yaoundé tomorrow lists the journeys there with the Yaound�
   const first = card.locator('.journey__stop').first();
   await expect(first.locator('.journey__price')).toHaveText(`${yaounde.amount} XAF`);
   await expectAccessible(page);
-  await shot(page, 'douala-yaounde-tomorrow-en');
+  await shot(page, shots, 'douala-yaounde-tomorrow-en');
 
   await first.getByRole('button', { name: /^Book/ }).click();
   await expect(page).toHaveURL(/\/ui\/select-seat$/);
@@ -115,7 +109,7 @@ for (const language of ['en', 'fr'] as const) {
     await page.goto('/ui/home');
     await expect(page.getByRole('button', { name: language === 'en' ? 'See journeys from Douala to Buea' : 'Voir les voyages de Douala à Buea' })).toHaveCount(1);
     await expectAccessible(page);
-    await shot(page, `home-${language}`);
+    await shot(page, shots, `home-${language}`);
     await openCard(page, 'Douala - Buea');
     await expect(page).toHaveURL(/\/ui\/available-journeys$/);
     await expect(cityChoice(page, t.from)).toContainText('Douala');
@@ -126,7 +120,7 @@ for (const language of ['en', 'fr'] as const) {
       await expect(card.locator('.journey__stop').first()).toContainText('Buea');
     }
     await expectAccessible(page);
-    await shot(page, `card-douala-buea-${language}`);
+    await shot(page, shots, `card-douala-buea-${language}`);
 
     // A card whose city is a stop on the way: Bafoussam to Bertoua, through Yaoundé.
     await visiblePage(page).locator('ion-back-button').click();
@@ -143,7 +137,7 @@ for (const language of ['en', 'fr'] as const) {
     await expect(noMatch).toContainText(language === 'en' ? 'No journey goes from Garoua to Bertoua' : 'Aucun voyage ne va de Garoua à Bertoua');
     await expect(page.locator('.journey')).toHaveCount(0);
     await expectAccessible(page);
-    await shot(page, `card-no-match-${language}`);
+    await shot(page, shots, `card-no-match-${language}`);
     await noMatch.getByRole('button', { name: t.clearAll }).click();
     await expect(page.locator('.journey').first()).toBeVisible();
     await expect(cityChoice(page, t.from)).toContainText(t.anyCity);

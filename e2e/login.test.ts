@@ -1,39 +1,36 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { signInOnLoginScreen } from './accounts-support';
+import { DEMO_TRAVELLER, shot, texts } from './support';
 
-async function fillLogin(page: Page, email: string, password: string): Promise<void> {
-  // The form checks the address once it is left.
-  await page.getByRole('textbox', { name: 'E-mail Address' }).pressSequentially(email);
-  await page.keyboard.press('Tab');
-  await page.getByRole('textbox', { name: 'Password', exact: true }).pressSequentially(password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-}
+/** The app's English texts: the tests find things by what a person reads. */
+const en = texts('en');
 
 test('wrong credentials keep the form as typed and say so', async ({ page }) => {
   await page.goto('/ui/login');
-  await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Continue as guest' })).toHaveCount(0);
-  await fillLogin(page, 'nobody@kivaro.example', 'not-the-password');
-  await expect(page.getByText('Wrong E-mail or password')).toBeVisible();
-  await expect(page.getByRole('textbox', { name: 'E-mail Address' })).toHaveValue('nobody@kivaro.example');
+  await expect(page.getByRole('button', { name: en.login, exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: en.continue_as_guest })).toHaveCount(0);
+  await signInOnLoginScreen(page, 'nobody@kivaro.example', 'not-the-password');
+  await expect(page.getByText(en.wrong_email_or_password)).toBeVisible();
+  await expect(page.getByRole('textbox', { name: en.email_address })).toHaveValue('nobody@kivaro.example');
   await expect(page).toHaveURL(/\/ui\/login$/);
 });
 
 test('an unverified address switches to the verification panel; resend once, proceed stays', async ({ page }) => {
   await page.goto('/ui/login');
-  await fillLogin(page, 'unverified@kivaro.example', 'kivaro-unverified');
-  await expect(page.getByText('Please verify your e-mail address')).toBeVisible();
+  await signInOnLoginScreen(page, 'unverified@kivaro.example', 'kivaro-unverified');
+  await expect(page.getByText(en.email_not_verify)).toBeVisible();
   const panel = page.locator('.login__verify');
-  await expect(panel.getByText('Verify Your Email Address')).toBeVisible();
+  await expect(panel.getByText(en.verify_your_email_address)).toBeVisible();
   await expect(panel.getByText('unverified@kivaro.example')).toBeVisible();
-  await page.screenshot({ path: 'screenshots/booking/login-verify.png' });
-  await panel.getByRole('button', { name: 'resend' }).click();
-  await expect(panel.getByRole('button', { name: 'resend' })).toHaveCount(0);
-  await expect(panel.getByRole('button', { name: 'Proceed to Kivaro' })).toBeVisible();
+  await shot(page, 'booking', 'login-verify');
+  await panel.getByRole('button', { name: en.resend }).click();
+  await expect(panel.getByRole('button', { name: en.resend })).toHaveCount(0);
+  await expect(panel.getByRole('button', { name: en.procceed_to_Kivaro })).toBeVisible();
 });
 
 test('a return address outside the app is not followed: the login leads home', async ({ page }) => {
   await page.goto('/ui/login?signin=true&url=https%3A%2F%2Fexample.org%2Fphish');
-  await fillLogin(page, 'traveller@kivaro.example', 'kivaro-traveller');
+  await signInOnLoginScreen(page, DEMO_TRAVELLER.email, DEMO_TRAVELLER.password);
   await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/ui\/home$/);
   // Signed in now: the login screen sends the traveller straight home.
   await page.goto('/ui/login');
@@ -42,7 +39,7 @@ test('a return address outside the app is not followed: the login leads home', a
 
 test('a login asked for by another screen returns there, query and all', async ({ page }) => {
   await page.goto('/ui/login?signin=true&url=%2Fui%2Favailable-journeys%3Ffrom%3Dlogin');
-  await page.screenshot({ path: 'screenshots/booking/login.png' });
-  await fillLogin(page, 'traveller@kivaro.example', 'kivaro-traveller');
+  await shot(page, 'booking', 'login');
+  await signInOnLoginScreen(page, DEMO_TRAVELLER.email, DEMO_TRAVELLER.password);
   await expect(page).toHaveURL(/\/ui\/available-journeys\?from=login$/);
 });

@@ -1,7 +1,21 @@
 import { expect, test, type Page } from '@playwright/test';
-import { readQrPicture } from './accounts-support';
-import { claimJourney, newTraveller, openMenu, settled, visiblePage, withStore } from './support';
-import { LANGUAGES, book, bookingOf, freeSeats, settle, signIn, signedInApp, texts } from './trips-support';
+import {
+  book,
+  bookingOf,
+  claimJourney,
+  freeSeats,
+  LANGUAGES,
+  newTraveller,
+  openMenu,
+  readQrPicture,
+  settle,
+  settled,
+  signedInApp,
+  signIn,
+  texts,
+  visiblePage,
+  withStore,
+} from './support';
 
 // These tests are about the service worker: they let it run (every other test keeps it out).
 test.use({ serviceWorkers: 'allow' });

@@ -2,8 +2,7 @@
 // a wide screen (1280 px): nothing sticks out of the window (titles, prices and buttons fit or
 // wrap), wide screens get a centred column, and pictures of each are kept to be looked at.
 import { expect, test, type Page } from '@playwright/test';
-import { claimJourney, freeSeats, journeyCard, newTraveller, settled, visiblePage, withStore } from './support';
-import { book, LANGUAGES, settle, signIn, signedInApp, texts } from './trips-support';
+import { book, claimJourney, freeSeats, journeyCard, LANGUAGES, newTraveller, settle, settled, signedInApp, signIn, texts, visiblePage, withStore } from './support';
 
 const WIDTHS = [320, 390, 1280];
 

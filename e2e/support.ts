@@ -12,14 +12,34 @@
 //   account does so as `await newTraveller(request)`, a verified account of its own.
 // - Shared lists (notices, outbox, operator refunds): find your own entry by a text only your test
 //   uses (`uniqueText('Refund Tester')`), never by position or count.
-import { closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
+import { closeSync, existsSync, mkdirSync, openSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, request as apiRequest, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import jsQR from 'jsqr';
+import sharp from 'sharp';
 import { initSeatsStructureCodes, seatRange } from '../src/seatmap/model/seatRules';
 
 /** The app keeps its store in localStorage under this prefix. */
 export const STORE_PREFIX = 'kivaro.';
+
+export type Language = 'en' | 'fr';
+export const LANGUAGES: Language[] = ['en', 'fr'];
+
+const catalogues = new Map<Language, Record<string, string>>();
+
+/**
+ * The app's texts in `language`, by catalogue key: tests find things by what a person reads, and
+ * follow the catalogue when one of its texts is put better.
+ */
+export function texts(language: Language): Record<string, string> {
+  let catalogue = catalogues.get(language);
+  if (!catalogue) {
+    catalogue = JSON.parse(readFileSync(new URL(`../public/assets/lang/${language}.json`, import.meta.url), 'utf8')) as Record<string, string>;
+    catalogues.set(language, catalogue);
+  }
+  return catalogue;
+}
 
 /** A journey as the search answers it, as far as the tests read it. */
 export interface Journey {
@@ -61,13 +81,16 @@ export async function claimJourney(request: APIRequestContext, wanted: (journey:
   throw new Error(`No unclaimed journey fits ${test.info().title}: restart the test server for a fresh database`);
 }
 
-/** The first `count` seat numbers of a claimed journey (none booked yet) that its bus has and its agency keeps free. */
-export function freeSeats(journey: Journey, count: number): number[] {
+/**
+ * The first `count` seat numbers of a claimed journey (none booked yet) that its bus has and its
+ * agency keeps free, leaving out `skip` (seats the test has booked meanwhile).
+ */
+export function freeSeats(journey: Journey, count: number, skip: readonly number[] = []): number[] {
   const { numberOfSeat, seatStructureCode } = journey.car;
   const { first, last } = seatRange(numberOfSeat, initSeatsStructureCodes(numberOfSeat, seatStructureCode), false);
   const reserved = new Set(journey.reservedSeats.map(Number));
   const seats: number[] = [];
-  for (let n = first; n <= last && seats.length < count; n++) if (!reserved.has(n)) seats.push(n);
+  for (let n = first; n <= last && seats.length < count; n++) if (!reserved.has(n) && !skip.includes(n)) seats.push(n);
   return seats;
 }
 
@@ -78,6 +101,56 @@ export async function journeyCard(page: Page, journey: Journey): Promise<Locator
   await card.scrollIntoViewIfNeeded();
   await expect(card).toBeVisible();
   return card;
+}
+
+export interface Booking {
+  bookedJourneyRef: string;
+  paymentUrl: string;
+  bookedJourneyId: string;
+}
+
+/** A booking of `login` (a guest's without one) of one passenger per seat, waiting for its payment. */
+export async function book(request: APIRequestContext, login: Login | undefined, journey: Journey, seats: number[], name = 'Trips Tester'): Promise<Booking> {
+  const address = login ? `/kivaro-service/api/protected/bookJourney/journey/${journey.id}` : `/kivaro-service/api/public/bookJourney/journey/${journey.id}/guest`;
+  const response = await request.post(address, {
+    headers: login ? bearer(login) : {},
+    data: {
+      guestUserInfo: login ? undefined : { name: `${name} 1`, email: 'trips@kivaro.test', phoneNumber: '237677000000' },
+      destinationIndicator: true,
+      transitAndStopId: journey.destination.id,
+      subscribeToSMSNotification: true,
+      agentCode: '',
+      passengers: seats.map((seatNumber, i) => ({
+        passengerName: `${name} ${i + 1}`,
+        passengerIdNumber: `CM7${seatNumber}`,
+        phoneNumber: `23767700${String(seatNumber).padStart(4, '0')}`,
+        email: i === 0 ? 'trips@kivaro.test' : '',
+        seatNumber,
+      })),
+    },
+  });
+  expect(response.status(), await response.text()).toBe(200);
+  return (await response.json()) as Booking;
+}
+
+/** Pays (or declines) a booking on its payment page, as the payment form posts it. */
+export async function settle(request: APIRequestContext, booking: Booking, action: 'pay' | 'decline' = 'pay'): Promise<void> {
+  const formToken = formTokenIn(await (await request.get(booking.paymentUrl)).text());
+  expect(formToken, 'the payment form').toBeTruthy();
+  const answer = await request.post(booking.paymentUrl, { form: { form_token: formToken!, action, channel: 'Orange Money' } });
+  expect(answer.status()).toBe(200);
+}
+
+/** A booking as its lookup answers it, as far as the tests read it. */
+export interface TripView {
+  id: string;
+  transactionId: string;
+  refundId?: string;
+  passengers: Array<{ passengerSeatNumber: number; checkedInCode: string; passengerName: string; qrcheckedInImage: string }>;
+}
+
+export async function bookingOf(request: APIRequestContext, booking: Booking): Promise<TripView> {
+  return (await (await request.get(`/kivaro-service/api/public/bookJourney/${booking.bookedJourneyRef}`)).json()) as TripView;
 }
 
 let uniqueCount = 0;
@@ -113,13 +186,49 @@ export async function newTraveller(request: APIRequestContext, name = 'Test Trav
   return traveller;
 }
 
+/** Signed in with only: its seeded trips, points and benefits stay as they are. */
+export const DEMO_TRAVELLER: Traveller = { email: 'traveller@kivaro.example', password: 'kivaro-traveller', name: 'Amina Njoya', phone: '677123456', idCard: '112345678' };
+
+/** The login answer, as the app stores it. */
+export interface Login {
+  accessToken: string;
+  refreshToken: string;
+  expiredIn: number;
+  userDetails: Record<string, unknown>;
+}
+
+export async function signIn(request: APIRequestContext, who: Pick<Traveller, 'email' | 'password'>): Promise<Login> {
+  const response = await request.post('/kivaro-service/api/public/login', { data: { email: who.email, password: who.password } });
+  expect(response.status()).toBe(200);
+  return (await response.json()) as Login;
+}
+
+export const bearer = (login: Login) => ({ authorization: `Bearer ${login.accessToken}` });
+
+/** The app starts signed in as `login`, as the login screen leaves it, in `language`, with `entries` in its store too. */
+export async function signedInApp(page: Page, login: Login, language: Language, entries: Record<string, string> = {}): Promise<void> {
+  await withStore(page, {
+    accessTokens: login.accessToken,
+    refreshToken: login.refreshToken,
+    expiredIn: String(login.expiredIn),
+    userDetail: JSON.stringify(login.userDetails),
+    guest: 'false',
+    language,
+    ...entries,
+  });
+}
+
+const OPERATOR_PASSWORD = 'kivaro-operator';
+
+/** The form token a local page (operator, payment) carries. */
+export const formTokenIn = (html: string) => /name="form_token" value="([^"]+)"/.exec(html)?.[1];
+
 /** Runs `use` with the operator signed in on a request context of its own (its cookie stays out of the test's). */
 export async function asOperator<T>(use: (operator: APIRequestContext) => Promise<T>): Promise<T> {
   const operator = await apiRequest.newContext({ baseURL: baseURL() });
   try {
-    const loginPage = await (await operator.get('/local/operator')).text();
-    const formToken = /name="form_token" value="([^"]+)"/.exec(loginPage)![1];
-    await operator.post('/local/operator/login', { form: { form_token: formToken, password: 'kivaro-operator' }, maxRedirects: 0 });
+    const formToken = formTokenIn(await (await operator.get('/local/operator')).text());
+    await operator.post('/local/operator/login', { form: { form_token: formToken!, password: OPERATOR_PASSWORD }, maxRedirects: 0 });
     return await use(operator);
   } finally {
     await operator.dispose();
@@ -137,6 +246,14 @@ function openVerificationLink(email: string): Promise<void> {
     const link = /href="(\/local\/verify\/[^"]+)"/.exec(message)![1];
     expect((await operator.get(link)).status()).toBe(200);
   });
+}
+
+/** Signs the operator in on the operator page in `page`, as a person does. */
+export async function signInOperator(page: Page): Promise<void> {
+  await page.goto('/local/operator');
+  await page.getByLabel('Operator password').fill(OPERATOR_PASSWORD);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await expect(page.getByRole('heading', { name: 'Refunds' })).toBeVisible();
 }
 
 /** Puts entries in the app's store before the app first starts (not again on reloads). */
@@ -163,6 +280,12 @@ export async function settled(page: Page): Promise<void> {
   });
 }
 
+/** A full-page picture under screenshots/`folder`/, once the page has come to rest. */
+export async function shot(page: Page, folder: string, name: string): Promise<void> {
+  await settled(page);
+  await page.screenshot({ path: `screenshots/${folder}/${name}.png`, fullPage: true });
+}
+
 /** The screen on top: covered screens stay in the page, hidden. */
 export const visiblePage = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
 
@@ -179,13 +302,36 @@ export async function openMenu(page: Page) {
 
 /**
  * Runs axe-core over the whole page as it shows now (covered screens are hidden, so they are left
- * out) and fails on any serious or critical violation of WCAG 2.2 A and AA or of the best practices.
+ * out), or over what `scope` includes less what it excludes, and fails on any serious or critical
+ * violation of WCAG 2.2 A and AA or of the best practices.
  */
-export async function expectAccessible(page: Page, what = page.url()): Promise<void> {
+export async function expectAccessible(page: Page, what = page.url(), scope: { include?: string; exclude?: string } = {}): Promise<void> {
   await settled(page);
-  const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice']).analyze();
+  let builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice']);
+  if (scope.include) builder = builder.include(scope.include);
+  if (scope.exclude) builder = builder.exclude(scope.exclude);
+  // A notice lies over the header for a few seconds, covering its buttons meanwhile: target sizes
+  // are judged on the screens without one (a11y.test.ts walks every screen so).
+  if (await page.locator('ion-toast').count()) builder = builder.disableRules(['target-size']);
+  const { violations } = await builder.analyze();
   const grave = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   const report = grave.map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`).join(' | ')}`);
   // Soft, so that a walk over many screens reports each of them.
   expect.soft(report, `axe on ${what}`).toEqual([]);
+}
+
+/**
+ * Reads a QR picture on the page back to its text. The picture is taken as the page shows it and
+ * decoded here: nothing runs inside the app's page, whose Content-Security-Policy allows no script
+ * of ours.
+ */
+export async function readQrPicture(picture: Locator): Promise<string | undefined> {
+  await expect(picture).toBeVisible();
+  await expect(picture).toHaveJSProperty('complete', true);
+  await expect(picture).not.toHaveJSProperty('naturalWidth', 0);
+  const { data, info } = await sharp(await picture.screenshot({ animations: 'disabled' }))
+    .ensureAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  return jsQR(new Uint8ClampedArray(data.buffer, data.byteOffset, data.length), info.width, info.height)?.data;
 }

@@ -1,16 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { claimJourney, newTraveller, visiblePage } from './support';
-import { LANGUAGES, book, bookingOf, freeSeats, settle, shot, signIn, signedInApp, texts, type Language } from './trips-support';
-
-/** My Trips: the detail of one booking, on its journey information. */
-async function openJourneyInfo(page: Page, bookingId: string, language: Language) {
-  const t = texts(language);
-  await page.goto('/ui/my-trips');
-  await page.locator(`.trip-row[data-trip="${bookingId}"]`).click();
-  const screen = visiblePage(page);
-  await screen.locator('ion-segment-button', { hasText: t.journey_info }).click();
-  return screen;
-}
+import { book, bookingOf, claimJourney, freeSeats, LANGUAGES, newTraveller, settle, shot, signedInApp, signIn, texts, visiblePage, type Language } from './support';
+import { openJourneyInfo } from './trips-support';
 
 /** Picks a seat in a passenger's choice: the select opens its list, then OK. */
 async function choose(page: Page, presentSeat: number, seat: number, language: Language) {
@@ -46,7 +36,7 @@ for (const language of LANGUAGES) {
     await expect(screen.getByRole('gridcell', { name: `${t.seat_map_seat} ${first}, ${t.seat_state_taken}` })).toBeVisible();
     await expect(screen.getByRole('gridcell', { name: `${t.seat_map_seat} ${wanted}, ${t.seat_state_reserved}` })).toBeVisible();
     await expect(screen.getByRole('button', { name: t.change })).toHaveCount(0);
-    await shot(page, `${language}-change-seat`);
+    await shot(page, 'trips', `${language}-change-seat`);
 
     // A choice shows the button; the seat is sold to someone else before it is pressed.
     await choose(page, first!, takenMeanwhile!, language);
@@ -55,7 +45,7 @@ for (const language of LANGUAGES) {
     await screen.getByRole('button', { name: t.change }).click();
     await expect(page.locator('ion-toast')).toHaveText(new RegExp(t.seat_already_taken));
     await expect(screen.getByRole('alert')).toHaveText(t.seat_already_taken);
-    await shot(page, `${language}-change-seat-refused`);
+    await shot(page, 'trips', `${language}-change-seat-refused`);
     expect(other.bookedJourneyRef).toBeTruthy();
 
     // A new choice clears the message; this one goes through.
@@ -75,7 +65,7 @@ for (const language of LANGUAGES) {
     await expect(map.getByRole('gridcell', { name: `${t.seat_map_seat} ${wanted}, ${t.seat_state_taken}` })).toBeVisible();
     await expect(map.getByRole('gridcell', { name: `${t.seat_map_seat} ${first}, ${t.seat_state_reserved}` })).toBeVisible();
     await expect(map.locator(`.change-row[data-seat="${wanted}"]`)).toBeVisible();
-    await shot(page, `${language}-change-seat-after`);
+    await shot(page, 'trips', `${language}-change-seat-after`);
 
     // Back leaves the screen and forgets the booking handed to it.
     await map.getByRole('button', { name: t.back }).click();
@@ -89,7 +79,7 @@ for (const language of LANGUAGES) {
     await page.goto('/ui/change-seat');
     const screen = visiblePage(page);
     await expect(screen.getByText(t.no_trip_chosen)).toBeVisible();
-    await shot(page, `${language}-change-seat-no-trip`);
+    await shot(page, 'trips', `${language}-change-seat-no-trip`);
     await screen.getByRole('button', { name: t.go_to_my_trips }).click();
     await expect(page).toHaveURL(/\/ui\/my-trips$/);
   });

@@ -1,7 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { readQrPicture } from './accounts-support';
-import { claimJourney, visiblePage, withStore } from './support';
-import { LANGUAGES, book, bookingOf, freeSeats, settle, shot, texts } from './trips-support';
+import { book, bookingOf, claimJourney, freeSeats, LANGUAGES, readQrPicture, settle, shot, texts, visiblePage, withStore } from './support';
 
 for (const language of LANGUAGES) {
   const t = texts(language);
@@ -23,7 +21,7 @@ for (const language of LANGUAGES) {
       expect(await readQrPicture(screen.locator(`.boarding[data-seat="${passenger.passengerSeatNumber}"] .boarding__qr`))).toBe(passenger.checkedInCode);
     }
     await expect(screen.getByRole('button', { name: t.download_receipt })).toBeVisible();
-    await shot(page, `${language}-e-ticket-paid`);
+    await shot(page, 'trips', `${language}-e-ticket-paid`);
   });
 
   test(`${language}: a declined booking has its own state on the booking status screen, with no receipt and the way to book again`, async ({ page, request }) => {
@@ -40,8 +38,10 @@ for (const language of LANGUAGES) {
     await expect(screen.getByText(t.e_ticket)).toHaveCount(0);
     await expect(screen.getByRole('button', { name: t.download_receipt })).toHaveCount(0);
     await expect(screen.locator('.boarding')).toHaveCount(0);
-    await expect(screen.getByText(declined.passengers[0]!.checkedInCode)).toHaveCount(0);
-    await shot(page, `${language}-e-ticket-declined`);
+    // No boarding code, on the screen or in the lookup behind it.
+    await expect(screen.locator('.boarding__code')).toHaveCount(0);
+    expect(declined.passengers.map((p) => p.checkedInCode)).toEqual([undefined]);
+    await shot(page, 'trips', `${language}-e-ticket-declined`);
 
     await screen.getByRole('button', { name: t.book_a_journey }).click();
     await expect(page).toHaveURL(/\/ui\/available-journeys$/);
@@ -63,6 +63,6 @@ for (const language of LANGUAGES) {
     await expect(screen.getByText(t.booking_expired)).toBeVisible();
     await expect(screen.getByRole('button', { name: t.download_receipt })).toHaveCount(0);
     await expect(screen.getByRole('button', { name: t.book_a_journey })).toBeVisible();
-    await shot(page, `${language}-e-ticket-expired`);
+    await shot(page, 'trips', `${language}-e-ticket-expired`);
   });
 }

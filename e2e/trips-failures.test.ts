@@ -1,6 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { newTraveller, visiblePage } from './support';
-import { LANGUAGES, shot, signIn, signedInApp, texts } from './trips-support';
+import { LANGUAGES, newTraveller, shot, signedInApp, signIn, texts, visiblePage } from './support';
 
 /** A booking as the trips screen hands it over, with a refund asked for. */
 const handedOver = JSON.stringify({
@@ -28,16 +27,17 @@ for (const language of LANGUAGES) {
 
     await page.goto('/ui/change-seat');
     await expect(visiblePage(page).getByRole('button', { name: t.retry })).toBeVisible();
-    await shot(page, `${language}-change-seat-failed`);
+    await shot(page, 'trips', `${language}-change-seat-failed`);
 
     await page.goto('/ui/refund-details');
     const details = visiblePage(page);
     await expect(details.getByRole('button', { name: t.retry })).toBeVisible();
-    await shot(page, `${language}-refund-details-failed`);
+    await shot(page, 'trips', `${language}-refund-details-failed`);
     // The refund is not the traveller's: looked up again, it is not found, and the screen says so.
     failing = false;
     await details.getByRole('button', { name: t.retry }).click();
-    await expect(page.locator('ion-toast')).toHaveText(new RegExp(t.resources_not_found));
+    // The server-error notice of the failed load may still show above it.
+    await expect(page.locator('ion-toast').last()).toHaveText(new RegExp(t.resources_not_found));
     await expect(details.getByRole('button', { name: t.retry })).toBeVisible();
   });
 }

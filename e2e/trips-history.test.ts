@@ -1,7 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { readQrPicture } from './accounts-support';
-import { claimJourney, newTraveller, visiblePage } from './support';
-import { LANGUAGES, book, bookingOf, freeSeats, settle, shot, signIn, signedInApp, texts } from './trips-support';
+import { book, bookingOf, claimJourney, freeSeats, LANGUAGES, newTraveller, readQrPicture, settle, shot, signedInApp, signIn, texts, visiblePage } from './support';
 
 const HISTORY = '**/kivaro-service/api/protected/bookJourney/history*';
 
@@ -26,7 +24,7 @@ for (const language of LANGUAGES) {
     await expect(row.locator('.trip-row__route')).not.toContainText(',');
     await expect(row.locator('.trip-row__passengers')).toContainText('X 2');
     await expect(row.locator('.trip-row__channel')).toContainText('Orange Money');
-    await shot(page, `${language}-my-trips-list`);
+    await shot(page, 'trips', `${language}-my-trips-list`);
 
     await row.click();
     const screen = visiblePage(page);
@@ -35,17 +33,17 @@ for (const language of LANGUAGES) {
     await expect(card.locator('.boarding__code')).toHaveText(first.checkedInCode);
     await expect(card.getByText(first.passengerName)).toBeVisible();
     expect(await readQrPicture(screen.locator(`.boarding[data-seat="${first.passengerSeatNumber}"] .boarding__qr`))).toBe(first.checkedInCode);
-    await shot(page, `${language}-my-trips-passengers`);
+    await shot(page, 'trips', `${language}-my-trips-passengers`);
 
     await screen.locator('ion-segment-button', { hasText: t.journey_info }).click();
     await expect(screen.locator('.journey').getByText(t.transaction_number)).toBeVisible();
     await expect(screen.getByRole('button', { name: t.refund_Cancel_trip })).toBeVisible();
-    await shot(page, `${language}-my-trips-journey`);
+    await shot(page, 'trips', `${language}-my-trips-journey`);
 
     await screen.getByRole('button', { name: t.trip_actions }).click();
     const download = screen.getByRole('button', { name: t.download_receipt });
     await expect(download).toBeVisible();
-    await shot(page, `${language}-my-trips-actions`);
+    await shot(page, 'trips', `${language}-my-trips-actions`);
     const receiptWindow = context.waitForEvent('page');
     const answered = context.waitForEvent('response', (r) => r.url().includes(`/api/public/bookJourney/${paid.id}/receipt`));
     await download.click();
@@ -72,12 +70,12 @@ for (const language of LANGUAGES) {
     const retry = visiblePage(page).getByRole('button', { name: t.retry });
     await expect(retry).toBeVisible();
     await expect(page.getByText(t.no_booked_journey)).toHaveCount(0);
-    await shot(page, `${language}-my-trips-failed`);
+    await shot(page, 'trips', `${language}-my-trips-failed`);
 
     await page.unroute(HISTORY);
     await retry.click();
     await expect(page.getByText(t.no_booked_journey)).toBeVisible();
-    await shot(page, `${language}-my-trips-empty`);
+    await shot(page, 'trips', `${language}-my-trips-empty`);
   });
 }
 
@@ -102,5 +100,5 @@ test('a history longer than one page scrolls to its end, and the scroll stops th
   await page.locator('.trips').evaluate(toBottom);
   await page.waitForLoadState('networkidle');
   expect(asked).toEqual(['1', '2']);
-  await shot(page, 'en-my-trips-all-pages');
+  await shot(page, 'trips', 'en-my-trips-all-pages');
 });

@@ -1,16 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { claimJourney, newTraveller, uniqueText, visiblePage } from './support';
-import { LANGUAGES, book, bookingOf, freeSeats, markDeparted, operatorPage, settle, shot, signIn, signedInApp, texts, type Language } from './trips-support';
-
-/** My Trips: the detail of one booking, on its journey information. */
-async function openJourneyInfo(page: Page, bookingId: string, language: Language) {
-  const t = texts(language);
-  await page.goto('/ui/my-trips');
-  await page.locator(`.trip-row[data-trip="${bookingId}"]`).click();
-  const screen = visiblePage(page);
-  await screen.locator('ion-segment-button', { hasText: t.journey_info }).click();
-  return screen;
-}
+import { expect, test } from '@playwright/test';
+import { book, bookingOf, claimJourney, freeSeats, LANGUAGES, newTraveller, settle, shot, signedInApp, signIn, texts, uniqueText, visiblePage } from './support';
+import { markDeparted, openJourneyInfo, operatorPage } from './trips-support';
 
 for (const language of LANGUAGES) {
   const t = texts(language);
@@ -37,7 +27,7 @@ for (const language of LANGUAGES) {
     await expect(submit).toBeEnabled();
     await expect(form.getByText(`${(await field.inputValue()).length} / 300`)).toBeVisible();
     await expect(form.getByText(t.min_charaters)).toBeVisible();
-    await shot(page, `${language}-refund-request`);
+    await shot(page, 'trips', `${language}-refund-request`);
     await submit.click();
     await expect(page.locator('ion-toast')).toHaveText(new RegExp(t.success_refund_request_sent));
     await expect(page).toHaveURL(/\/ui\/my-trips$/);
@@ -51,7 +41,7 @@ for (const language of LANGUAGES) {
     await expect(details.getByText(reason)).toBeVisible();
     await expect(details.getByText(t.waiting_for_approval)).toBeVisible();
     await expect(details.locator('[aria-current="step"]')).toHaveAttribute('data-stage', 'requested');
-    await shot(page, `${language}-refund-pending`);
+    await shot(page, 'trips', `${language}-refund-pending`);
 
     // The operator approves.
     const operator = await operatorPage(page);
@@ -67,7 +57,7 @@ for (const language of LANGUAGES) {
     await expect(details.getByText(t.waiting_for_approval)).toHaveCount(0);
     await expect(details.getByText(t.refunder_name)).toHaveCount(0);
     await expect(details.locator('[aria-current="step"]')).toHaveAttribute('data-stage', 'approved');
-    await shot(page, `${language}-refund-approved`);
+    await shot(page, 'trips', `${language}-refund-approved`);
     // An approved refund keeps the seats from being changed.
     await details.getByRole('button', { name: t.back }).click();
     info = await openJourneyInfo(page, id, language);
@@ -86,14 +76,14 @@ for (const language of LANGUAGES) {
     await expect(details.getByText(t.refunder_email_address)).toBeVisible();
     await expect(details.locator('[aria-current="step"]')).toHaveAttribute('data-stage', 'refunded');
     await expect(details.locator('.tracker__step--reached')).toHaveCount(3);
-    await shot(page, `${language}-refund-refunded`);
+    await shot(page, 'trips', `${language}-refund-refunded`);
 
     // Leaving forgets the booking handed over: opened again, the screen says so.
     await details.getByRole('button', { name: t.back }).click();
     await expect(page).toHaveURL(/\/ui\/my-trips$/);
     await page.goto('/ui/refund-details');
     await expect(visiblePage(page).getByText(t.no_trip_chosen)).toBeVisible();
-    await shot(page, `${language}-refund-details-no-trip`);
+    await shot(page, 'trips', `${language}-refund-details-no-trip`);
   });
 
   test(`${language}: a journey that has departed gives the refund-not-possible notice`, async ({ page, request }) => {
@@ -109,7 +99,7 @@ for (const language of LANGUAGES) {
     await info.getByRole('button', { name: t.refund_Cancel_trip }).click();
     await expect(page.locator('ion-toast')).toHaveText(new RegExp(t.refund_not_possible));
     await expect(page).toHaveURL(/\/ui\/my-trips$/);
-    await shot(page, `${language}-refund-not-possible`);
+    await shot(page, 'trips', `${language}-refund-not-possible`);
   });
 
   test(`${language}: the refund request opened without a trip says so`, async ({ page, request }) => {
@@ -118,6 +108,6 @@ for (const language of LANGUAGES) {
     const screen = visiblePage(page);
     await expect(screen.getByText(t.no_trip_chosen)).toBeVisible();
     await expect(screen.getByRole('button', { name: t.submit })).toHaveCount(0);
-    await shot(page, `${language}-refund-request-no-trip`);
+    await shot(page, 'trips', `${language}-refund-request-no-trip`);
   });
 }

@@ -6,8 +6,8 @@ import { isRange } from './StatementPages';
 import { cityOf } from './statementRows';
 
 const MESSAGES = {
-  general_error: 'An unexpected Error occur, please try again',
-  not_an_active_kivaro_agent: 'You are not an active Kivaro agent.',
+  general_error: 'General error text',
+  not_an_active_kivaro_agent: 'Not an agent text',
 };
 const LABELS = { avail: 'Avail.', rate: 'Rate', service_fee: 'Service fee', code: 'Code', provider: 'Provider', account_number: 'Account number', transaction_id: 'Transaction Id' };
 
