@@ -5,8 +5,7 @@ import { expect, test, type APIRequestContext, type BrowserContext, type Page } 
 import { pdfText } from '../server/src/pdf/pdfText';
 import { signInOnLoginScreen } from './accounts-support';
 import { OwnServer } from './own-server';
-import { claimJourney, journeyCard, newTraveller, settled, visiblePage, withStore, type Journey } from './support';
-import { LANGUAGES, texts, type Language } from './trips-support';
+import { claimJourney, journeyCard, LANGUAGES, newTraveller, settled, texts, visiblePage, withStore, type Journey, type Language } from './support';
 
 const SHOTS = 'screenshots/road-holds';
 const DOUALA = 'Africa/Douala';
