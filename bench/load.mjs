@@ -121,7 +121,8 @@ async function measure(options) {
 }
 
 const figures = (result) => ({
-  rps: result.requests.average,
+  // Over the run's own length: a run capped by `amount` ends before its whole seconds do.
+  rps: result.requests.total / result.duration,
   p50: result.latency.p50,
   p99: result.latency.p99,
   errors: result.errors + result.timeouts + result.non2xx,
@@ -139,18 +140,27 @@ function report(name, result, against) {
   return { name, ...f };
 }
 
+// Stopped early, the benchmark takes its servers and folders with it.
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.once(signal, () => {
+    for (const child of children) if (child.exitCode === null) child.kill('SIGKILL');
+    for (const dir of folders) rmSync(dir, { recursive: true, force: true });
+    process.exit(1);
+  });
+}
+
 const warm = (options) => measure({ ...options, duration: 1, amount: options.amount ? Math.min(200, options.amount) : undefined });
 
 try {
   console.log(`${CONNECTIONS} connections, ${SECONDS} s per figure, Node ${process.version}\n`);
   const select = await reference('select');
   const insert = await reference('insert');
-  await warm({ url: `${select.origin}/row` });
-  const selectRef = { name: 'SELECT reference', ...report('reference: one-row SELECT', await measure({ url: `${select.origin}/row` })) };
   const insertOptions = { url: `${insert.origin}/row`, method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ name: 'row' }) };
-  await warm(insertOptions);
-  const insertRef = { name: 'INSERT reference', ...report('reference: one-row INSERT', await measure(insertOptions)) };
-  await Promise.all([stop(select.child), stop(insert.child)]);
+  // Each reference is measured right before the figure it is compared with, so that both see the machine alike.
+  const measureReference = async (name, options) => {
+    await warm(options);
+    return { name, ...report(`reference: one-row ${name.split(' ')[0]}`, await measure(options)) };
+  };
 
   // The seeded server.
   const dataDir = folder();
@@ -162,6 +172,7 @@ try {
   const journeys = await json(search.url);
   const busy = journeys.find((j) => j.car.numberOfSeat >= 50) ?? journeys[0];
   const seatsUrl = `${server.origin}${S}/api/public/bookJourney/journey/${busy.id}/booked_seats`;
+  const selectRef = await measureReference('SELECT reference', { url: `${select.origin}/row` });
   await warm({ url: seatsUrl });
   report('booked seats', await measure({ url: seatsUrl }), selectRef);
   const auth = await signIn(server.origin);
@@ -177,8 +188,9 @@ try {
     amount: bookings.length,
     requests: [{ setupRequest: (request) => ({ ...request, ...bookings[next++ % bookings.length] }) }],
   };
+  const insertRef = await measureReference('INSERT reference', insertOptions);
   report(`guest booking (${bookings.length} free seats)`, await measure(booking), insertRef);
-  await stop(server.child);
+  await Promise.all([stop(server.child), stop(select.child), stop(insert.child)]);
 
   // The same server grown.
   console.log('\ngrown: 100 times the seeded journeys, a user with 10,000 bookings');

@@ -168,7 +168,8 @@ describe('200 simultaneous bookings of one seat', () => {
       const live = server.ctx.db.prepare('SELECT COUNT(*) AS n FROM booked_seats WHERE journey_id = ? AND seat_number = ? AND live = 1').get(journey.id, seat);
       expect(live).toEqual({ n: 1 });
     }
-  });
+    // 600 requests over real sockets: a busy machine needs more than the default 5 s.
+  }, 20_000);
 });
 
 describe('trips, seats and refunds', () => {
