@@ -5,6 +5,7 @@ import { Path } from '../../core/router/paths';
 import type { Services } from '../../core/services';
 import { StoreKey } from '../../core/store/storeKeys';
 import type { LoginSubmission } from '../../widgets/login-form/LoginFormModel';
+import { resendVerificationLink } from '../shared/verificationLink';
 
 type LoginServices = Pick<Services, 'users' | 'agents' | 'store' | 'state' | 'session' | 'messages' | 'navigator'>;
 
@@ -106,18 +107,7 @@ export class LoginModel {
   }
 
   resentVerificationLink(): void {
-    const { users, messages } = this.services;
-    this.loader = true;
-    this.pending.add(
-      users.resentVerificationLink({ email: this.loginData.email }).subscribe({
-        success: () => {
-          messages.toastMessage('verification_email_sent', 'success');
-          this.emailVerificationSent = true;
-        },
-        failure: () => messages.toastMessage('general_error', 'error'),
-        complete: () => (this.loader = false),
-      }),
-    );
+    this.pending.add(resendVerificationLink(this.services, this.loginData.email, this));
   }
 
   proceed(): void {

@@ -5,6 +5,7 @@ import type { Services } from '../../core/services';
 import { StoreKey } from '../../core/store/storeKeys';
 import type { SignupSubmission } from '../../widgets/signup-form/SignupFormModel';
 import { profileRecord } from '../shared/profileRecord';
+import { resendVerificationLink } from '../shared/verificationLink';
 
 type RegisterServices = Pick<Services, 'users' | 'store' | 'messages' | 'navigator'>;
 
@@ -68,18 +69,7 @@ export class RegisterModel {
   }
 
   resentVerificationLink(): void {
-    const { users, messages } = this.services;
-    this.loader = true;
-    this.pending.add(
-      users.resentVerificationLink({ email: this.userinfo.email }).subscribe({
-        success: () => {
-          messages.toastMessage('verification_email_sent', 'success');
-          this.emailVerificationSent = true;
-        },
-        failure: () => messages.toastMessage('general_error', 'error'),
-        complete: () => (this.loader = false),
-      }),
-    );
+    this.pending.add(resendVerificationLink(this.services, this.userinfo.email, this));
   }
 
   /** "Skip" and "Done" both go on to the home screen. */
