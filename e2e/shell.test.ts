@@ -32,7 +32,7 @@ test('the side menu of a visitor offers sign-in and every entry', async ({ page 
   await page.screenshot({ path: 'screenshots/shell-menu-visitor.png' });
 });
 
-test('a stored login shows the short name, Agent and Logout; logout clears the store', async ({ page }) => {
+test('a stored login shows the short name, Agent and Logout; logout clears the store but the language, and ends the sign-in on the backend', async ({ page }) => {
   await withStore(page, { ...validLogin(), language: 'en' });
   await page.goto('/ui/home');
   const menu = await openMenu(page);
@@ -41,10 +41,12 @@ test('a stored login shows the short name, Agent and Logout; logout clears the s
   await expect(menu.getByRole('button', { name: 'Sign in' })).toHaveCount(0);
   await page.screenshot({ path: 'screenshots/shell-menu-signed-in.png' });
 
+  const signedOut = page.waitForRequest((r) => r.url().endsWith('/kivaro-service/api/public/logout') && r.method() === 'POST');
   await menu.getByText('Logout', { exact: true }).click();
   await expect(page).toHaveURL(/\/ui\/home$/);
+  expect((await signedOut).postDataJSON()).toEqual({ refreshToken: validLogin().refreshToken });
   const left = await page.evaluate((prefix) => Object.keys(localStorage).filter((k) => k.startsWith(prefix)), STORE_PREFIX);
-  expect(left).toEqual([]);
+  expect(left).toEqual([`${STORE_PREFIX}language`]);
   const after = await openMenu(page);
   await expect(after.getByRole('button', { name: 'Sign in' })).toBeVisible();
   await expect(after.getByText('Agent', { exact: true })).toHaveCount(0);
