@@ -1,16 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createTestWorld, flush } from '../../core/testing/fakes';
+import { storedProfile as amina } from '../shared/fixtures';
 import { AccountModel } from './AccountModel';
 
-const amina = {
-  id: 'u-1',
-  email: 'amina@kivaro.test',
-  fullName: 'Amina Njoya',
-  idCardNumber: 'CM123',
-  phoneNumber: '677000111',
-  roles: ['USERS'],
-  qrCodeImage: 'https://api.kivaro.test/local/qr/KV-1.png',
-};
 const benefits = [{ description: 'Free luggage', coveragePercentage: 100 }];
 const POINTS = '/reward_points/users';
 const BENEFITS = '/benefits/user';

@@ -1,17 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { createTestWorld, flush } from '../../core/testing/fakes';
+import { storedProfile } from '../shared/fixtures';
 import { UpdateProfileModel } from './UpdateProfileModel';
 
-const stored = {
-  id: 'u-1',
-  email: 'amina@kivaro.test',
-  fullName: 'Amina Njoya',
-  idCardNumber: 'CM123',
-  phoneNumber: '677000111',
-  roles: ['USERS'],
-  qrCodeImage: '/local/qr/KV-1.png',
-  nickname: 'Ami',
-};
+/** With a field the profile screen does not write. */
+const stored = { ...storedProfile, nickname: 'Ami' };
 
 function screen(profile: object | null = stored) {
   const world = createTestWorld({ store: profile ? { userDetail: JSON.stringify(profile) } : {} });
