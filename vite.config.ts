@@ -28,6 +28,7 @@ export const LAZY_IONIC_ELEMENTS = new Set([
   'ion-infinite-scroll',
   'ion-infinite-scroll-content',
   'ion-input',
+  'ion-modal',
   'ion-progress-bar',
   'ion-refresher',
   'ion-refresher-content',
