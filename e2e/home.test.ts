@@ -19,9 +19,11 @@ test('the home screen shows its texts, Register for a visitor and the six destin
   expect([...titles].sort()).toEqual([...STORED_ORDER].sort());
   // The second card of the drawn order is the centred one.
   await expect(page.locator('.destination-card--current .destination-card__title')).toHaveText(titles[1]);
-  // Every picture is there.
-  const loaded = await cards.locator('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0));
-  expect(loaded).toEqual([true, true, true, true, true, true]);
+  // The pictures of the card in view and of the two peeking in are there; the others come as their cards near.
+  const pictures = () =>
+    cards.evaluateAll((all) => all.map((card) => card.querySelector('img')).map((img) => (img ? img.complete && img.naturalWidth > 0 : 'later')));
+  await expect.poll(async () => (await pictures()).filter((p) => p === true).length).toBe(3);
+  expect((await pictures()).filter((p) => p === 'later')).toHaveLength(3);
   expect(await page.evaluate((k) => localStorage.getItem(k), `${STORE_PREFIX}guest`)).toBeNull();
   expect(await page.evaluate((k) => localStorage.getItem(k), `${STORE_PREFIX}language`)).toBe('en');
   await expect(page.getByRole('button', { name: /Language Setting EN/ })).toBeVisible();
@@ -36,6 +38,7 @@ test('the home screen shows its texts, Register for a visitor and the six destin
     await expect(page.locator('.destination-card--current .destination-card__title')).toHaveText(titles[(i + 2) % 6]);
     await expect(carousel).toHaveAttribute('data-moving', 'false');
   }
+  await expect.poll(async () => (await pictures()).filter((p) => p === true).length).toBe(6);
   // A swipe to the right goes back one card.
   const box = (await carousel.boundingBox())!;
   await page.mouse.move(box.x + box.width * 0.3, box.y + 100);
