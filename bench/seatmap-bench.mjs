@@ -7,7 +7,8 @@
 //   node bench/seatmap-bench.mjs --dev    uses the Vite dev harness on E2E_HARNESS_PORT (default
 //                                         5174), starting it when nothing answers there
 //
-// SEATMAP_BENCH_RUNS sets the number of measured runs (default 40).
+// SEATMAP_BENCH_RUNS sets the number of measured runs (default 40); SEATMAP_BENCH_CPU how many
+// times slower than this machine the CPU runs, as on a phone (default 4).
 import { chromium } from '@playwright/test';
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -18,6 +19,7 @@ const dev = process.argv.includes('--dev');
 const port = Number(dev ? (process.env.E2E_HARNESS_PORT ?? 5174) : (process.env.SEATMAP_BENCH_PORT ?? 5180));
 const base = `http://127.0.0.1:${port}`;
 const runs = Number(process.env.SEATMAP_BENCH_RUNS ?? 40);
+const cpuSlowdown = Number(process.env.SEATMAP_BENCH_CPU ?? 4);
 const config = 'e2e/harness/vite.config.ts';
 
 const answers = async () => {
@@ -55,7 +57,9 @@ try {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
   await page.goto(`${base}/?fixture=seatmap-bench`);
   await page.waitForFunction(() => 'seatmapBench' in window);
-  console.log(`Chromium ${browser.version()}, ${dev ? 'dev' : 'production'} build, ${runs} runs each after 5 warm-up runs\n`);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+  console.log(`Chromium ${browser.version()}, ${dev ? 'dev' : 'production'} build, CPU ${cpuSlowdown}x slower, ${runs} runs each after 5 warm-up runs\n`);
 
   for (const [code, seats, seat] of [
     ['SEVENTY_REGULAR_SEATER', 70, 'Seat 35'],
