@@ -2,9 +2,10 @@ import { errorCode, ErrorCode, type AgentDetail, type CashoutEntry, type Commiss
 import { agentDate } from '../../backend/clients/AgentService';
 import { PendingCalls } from '../../core/http/Call';
 import { Path } from '../../core/router/paths';
+import type { ScrollEnd } from '../../core/screen/EndlessPages';
 import { loadFailure, type LoadFailure, type LoadState } from '../../core/screen/LoadState';
 import type { Services } from '../../core/services';
-import { StatementPages, type RangeField, type ScrollEnd } from './StatementPages';
+import { StatementPages, type RangeField } from './StatementPages';
 import { balanceBadge, cashoutRow, commissionRow, type RowText, type StatementRow } from './statementRows';
 
 type AgentServices = Pick<Services, 'agents' | 'messages' | 'navigator' | 'translate' | 'translation'>;

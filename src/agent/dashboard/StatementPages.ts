@@ -1,7 +1,10 @@
 import type { AgentStatement } from '../../backend/records';
 import { agentDate } from '../../backend/clients/AgentService';
-import { PendingCalls, type Call, type Failure } from '../../core/http/Call';
-import { loadFailure, type LoadFailure, type LoadState } from '../../core/screen/LoadState';
+import type { Call } from '../../core/http/Call';
+import { EndlessPages, type PageHandlers, type ScrollEnd } from '../../core/screen/EndlessPages';
+import type { LoadFailure, LoadState } from '../../core/screen/LoadState';
+
+export type { ScrollEnd } from '../../core/screen/EndlessPages';
 
 /** The dates a statement is asked for, the page last served and whether the dates make a range. */
 export interface DateRange {
@@ -12,11 +15,6 @@ export interface DateRange {
 }
 
 export type RangeField = 'startDate' | 'endDate';
-
-/** The scroll-to-end event: told when loading has finished, so that it may fire again. */
-export interface ScrollEnd {
-  complete(): void;
-}
 
 /** One page of a statement, dates in the query form. */
 export type FetchPage<T> = (startDate: string, endDate: string, page: number, size: number) => Call<AgentStatement<T>>;
@@ -41,126 +39,91 @@ function isStatement<T>(body: unknown): body is AgentStatement<T> {
   return typeof transactions === 'object' && transactions !== null && Array.isArray(transactions.items);
 }
 
+const today = (now: Date) => ({ startDate: now, endDate: now, isValid: true });
+
 /**
  * One of the dashboard's two statements: its date range, the rows shown, the last answer (whose
- * balance is shown) and its paging. The first page replaces the rows, each later page is
- * appended. Paging ends once a page comes back shorter than the page size; a failed next page
- * changes nothing, so the next scroll to the end asks for the same page again.
+ * balance is shown) and its paging. Submit empties the rows before asking for page 1 again; the
+ * answer gives the page it served, and the next scroll asks for the one after it.
  */
 export class StatementPages<T> {
-  range: DateRange;
-  items: T[] = [];
   /** The last answer, first or next page. */
   last: AgentStatement<T> | undefined = undefined;
-  state: LoadState = 'loading';
-  failure: LoadFailure | undefined = undefined;
-  /** A first page is on its way (the screen shows its loader meanwhile). */
-  loading = false;
-  /** The last page has come: scrolling to the end asks for nothing more. */
-  ended = false;
 
-  private readonly pending = new PendingCalls();
-  private nextPending = false;
+  private dates: Omit<DateRange, 'page'>;
+  private readonly pages: EndlessPages<T, AgentStatement<T>>;
 
   constructor(
-    private readonly fetch: FetchPage<T>,
+    fetch: FetchPage<T>,
     private readonly failed: () => void,
     now: Date,
     readonly size = PAGE_SIZE,
   ) {
-    this.range = { startDate: now, endDate: now, page: 1, isValid: true };
+    this.dates = today(now);
+    this.pages = new EndlessPages({
+      size,
+      fetch: (page, pageSize) => fetch(agentDate(this.dates.startDate), agentDate(this.dates.endDate), page, pageSize),
+      read: (body) => (isStatement<T>(body) ? { items: body.transactions.items, page: body.transactions.pageNumber } : undefined),
+    });
+  }
+
+  get range(): DateRange {
+    return { ...this.dates, page: this.pages.page };
+  }
+  get items(): T[] {
+    return this.pages.items;
+  }
+  get state(): LoadState {
+    return this.pages.state;
+  }
+  get failure(): LoadFailure | undefined {
+    return this.pages.failure;
+  }
+  /** A first page is on its way (the screen shows its loader meanwhile). */
+  get loading(): boolean {
+    return this.pages.loading;
+  }
+  /** The last page has come: scrolling to the end asks for nothing more. */
+  get ended(): boolean {
+    return this.pages.ended;
   }
 
   /** Back to a range of `now` to `now` with nothing loaded. */
   reset(now: Date): void {
-    this.pending.cancelAll();
-    this.range = { startDate: now, endDate: now, page: 1, isValid: true };
-    this.items = [];
+    this.pages.clear();
+    this.dates = today(now);
     this.last = undefined;
-    this.state = 'loading';
-    this.failure = undefined;
-    this.loading = false;
-    this.ended = false;
-    this.nextPending = false;
   }
 
   /** A date field reported `date`: it replaces `field` and the range is checked again. */
   setDate(field: RangeField, date: unknown): void {
     if (!isDate(date)) return;
-    this.range[field] = date;
-    this.range.isValid = isRange(this.range.startDate, this.range.endDate);
+    this.dates[field] = date;
+    this.dates.isValid = isRange(this.dates.startDate, this.dates.endDate);
   }
 
-  /** Page 1 of the range, replacing the rows. An earlier page still on its way is dropped. */
+  /** Page 1 of the range, in place of the rows, which go at once. */
   firstPage(): void {
-    if (!this.range.isValid) return;
-    this.pending.cancelAll();
-    this.nextPending = false;
-    this.range.page = 1;
-    this.items = [];
-    this.state = 'loading';
-    this.failure = undefined;
-    this.ended = false;
-    this.loading = true;
-    this.pending.add(
-      this.request(1).subscribe({
-        success: (body) => {
-          if (!isStatement<T>(body)) return this.firstPageFailed({ status: 200, error: body });
-          this.take(body, 1);
-          this.items = [...body.transactions.items];
-          this.state = this.items.length > 0 ? 'ready' : 'empty';
-        },
-        failure: (failure) => this.firstPageFailed(failure),
-        complete: () => (this.loading = false),
-      }),
-    );
+    if (!this.dates.isValid) return;
+    this.pages.clear();
+    this.pages.first(this.answered());
   }
 
   /** The page after the last one served, appended to the rows. */
   nextPage(event: ScrollEnd): void {
-    if (this.state !== 'ready' || this.ended || this.nextPending) {
-      event.complete();
-      return;
-    }
-    this.nextPending = true;
-    const page = this.range.page + 1;
-    this.pending.add(
-      this.request(page).subscribe({
-        success: (body) => {
-          if (!isStatement<T>(body)) return this.failed();
-          this.take(body, page);
-          this.items.push(...body.transactions.items);
-        },
-        failure: () => this.failed(),
-        complete: () => {
-          this.nextPending = false;
-          event.complete();
-        },
-      }),
-    );
+    this.pages.next(event, this.answered());
   }
 
+  /** Drops every page on its way and what was loaded. */
   cancel(): void {
-    this.pending.cancelAll();
-    this.loading = false;
-    this.nextPending = false;
+    this.pages.clear();
   }
 
-  private request(page: number): Call<AgentStatement<T>> {
-    return this.fetch(agentDate(this.range.startDate), agentDate(this.range.endDate), page, this.size);
-  }
-
-  /** The page number comes from the answer; one without a usable number counts as the page asked for. */
-  private take(body: AgentStatement<T>, asked: number): void {
-    this.last = body;
-    const served = body.transactions.pageNumber;
-    this.range.page = typeof served === 'number' && Number.isInteger(served) && served > 0 ? served : asked;
-    this.ended = body.transactions.items.length < this.size;
-  }
-
-  private firstPageFailed(failure: Failure): void {
-    this.state = 'failed';
-    this.failure = loadFailure(failure);
-    this.failed();
+  /** Made within each operation, so that the answer is kept through the reactive model. */
+  private answered(): PageHandlers<T, AgentStatement<T>> {
+    return {
+      taken: (body) => (this.last = body),
+      failed: () => this.failed(),
+    };
   }
 }

@@ -1,8 +1,8 @@
 import type { BookedJourney, BookedPassenger, TripHistoryPage } from '../../backend/records';
-import { PendingCalls, type Failure } from '../../core/http/Call';
 import { formatAmount, mediumDate, mediumDateTime } from '../../core/i18n/format';
 import { Path } from '../../core/router/paths';
-import { loadFailure, type LoadFailure, type LoadState } from '../../core/screen/LoadState';
+import { EndlessPages } from '../../core/screen/EndlessPages';
+import type { LoadFailure, LoadState } from '../../core/screen/LoadState';
 import type { Services } from '../../core/services';
 import { StoreKey } from '../../core/store/storeKeys';
 import { Timing } from '../../core/timings';
@@ -33,115 +33,68 @@ const noTrip = (): BookedJourney => ({ id: '', journeyId: 0, passengers: [] });
  * and the detail are two states of this one screen.
  */
 export class MyTripsModel {
-  bookedJourneys: BookedJourney[] = [];
   oneTripDetails: BookedJourney = noTrip();
   showDetails = false;
   showPassengerJourneyInfo = false;
-  /** The first page is loading. */
-  loader = false;
-  pagePage: number = Timing.tripPageSize;
-  /** The last page asked for, counted from 1. */
-  pageNumber = 1;
-  /** Whether the endless scroll should ask for another page: a short page is the last one. */
-  moreToLoad = false;
-  state: LoadState = 'loading';
-  failure: LoadFailure | undefined = undefined;
   /** The list shown is the one kept on the phone, last fresh at this instant (offline). */
   keptAt: number | undefined = undefined;
 
-  private readonly firstPage = new PendingCalls();
-  private readonly subscription = new PendingCalls();
-  /** The endless scroll waits for this to stop its spinner. */
-  private scrollDone: (() => void) | undefined;
-  /** The pages the shown list holds, restored when a fresh first page fails. */
-  private listed = { pages: 0, more: false };
+  private readonly trips = new EndlessPages<BookedJourney, TripHistoryPage>({
+    size: Timing.tripPageSize,
+    fetch: (page, size) => this.services.trips.getAllTripHistory(size, page),
+    read: (answer) => ({ items: itemsOf(answer) }),
+  });
 
   constructor(private readonly services: TripsServices) {}
 
+  get bookedJourneys(): BookedJourney[] {
+    return this.trips.items;
+  }
+  get state(): LoadState {
+    return this.trips.state;
+  }
+  get failure(): LoadFailure | undefined {
+    return this.trips.failure;
+  }
+  /** The first page is loading. */
+  get loader(): boolean {
+    return this.trips.loading;
+  }
+  /** The page the list has reached, counted from 1; 1 again once it is to be asked for anew. */
+  get pageNumber(): number {
+    return this.trips.page;
+  }
+  /** Whether the endless scroll should ask for another page: a short page is the last one. */
+  get moreToLoad(): boolean {
+    return this.trips.more;
+  }
+
   willEnter(): void {
     this.services.messages.EmitValue(Path.myTrips);
-    this.getJourneyHistories(this.pagePage, this.pageNumber);
+    this.retry();
   }
 
-  /** Asks for the first page again, as a fresh visit does. */
+  /** Asks for the first page again, as a fresh visit does. A list already shown stays until it comes. */
   retry(): void {
-    this.getJourneyHistories(this.pagePage, 1);
-  }
-
-  getJourneyHistories(limit: number, pageNumber: number): void {
-    // A page still on its way belongs to the list being replaced.
-    this.firstPage.cancelAll();
-    this.stopScrolling();
-    this.loader = true;
-    this.moreToLoad = false;
-    this.failure = undefined;
-    if (this.bookedJourneys.length === 0) this.state = 'loading';
-    this.firstPage.add(
-      this.services.trips.getAllTripHistory(limit, pageNumber).subscribe({
-        success: (page) => {
-          const items = itemsOf(page);
-          this.bookedJourneys = items;
-          this.pageNumber = pageNumber;
-          this.listed = { pages: pageNumber, more: items.length >= limit };
-          this.moreToLoad = this.listed.more;
-          this.state = items.length > 0 ? 'ready' : 'empty';
-          this.keepList();
-        },
-        failure: (failure: Failure) => {
-          // Offline, the list as last seen online, said to be so.
-          const kept = this.services.offline.instead<unknown>(KEPT_TRIPS, failure);
-          this.keptAt = kept?.savedAt;
-          if (kept && this.bookedJourneys.length === 0) this.bookedJourneys = itemsOf({ items: kept.value } as TripHistoryPage);
-          // The list already shown stays, with its own paging.
-          this.pageNumber = Math.max(this.listed.pages, 1);
-          this.moreToLoad = this.listed.more;
-          if (this.bookedJourneys.length > 0) {
-            this.state = 'ready';
-          } else {
-            this.state = 'failed';
-            this.failure = loadFailure(failure);
-          }
-        },
-        complete: () => (this.loader = false),
-      }),
-    );
+    this.trips.first({
+      taken: () => this.keepList(),
+      // Offline, the list as last seen online, said to be so.
+      failed: (failure) => {
+        const kept = this.services.offline.instead<unknown>(KEPT_TRIPS, failure);
+        this.keptAt = kept?.savedAt;
+        return kept ? itemsOf({ items: kept.value } as TripHistoryPage) : undefined;
+      },
+    });
   }
 
   /** The list was scrolled to its end; `done` stops the scroll's spinner. */
   loadMoreTrips(done?: () => void): void {
-    if (!this.moreToLoad || this.scrollDone || this.loader) {
-      done?.();
-      return;
-    }
-    this.scrollDone = done ?? (() => undefined);
-    const page = this.pageNumber + 1;
-    this.pageNumber = page;
-    this.subscription.add(
-      this.services.trips.getAllTripHistory(this.pagePage, page).subscribe({
-        success: (answer) => {
-          const items = itemsOf(answer);
-          this.bookedJourneys = [...this.bookedJourneys, ...items];
-          this.listed = { pages: page, more: items.length >= this.pagePage };
-          this.moreToLoad = this.listed.more;
-          this.keepList();
-        },
-        // The page is asked for again on the next scroll to the end.
-        failure: () => (this.pageNumber = page - 1),
-        complete: () => this.stopScrolling(),
-      }),
-    );
+    this.trips.next({ complete: () => done?.() }, { taken: () => this.keepList() });
   }
 
   private keepList(): void {
     this.keptAt = undefined;
     this.services.offline.keep(KEPT_TRIPS, this.bookedJourneys, picturesOf(this.bookedJourneys));
-  }
-
-  private stopScrolling(): void {
-    this.subscription.cancelAll();
-    const done = this.scrollDone;
-    this.scrollDone = undefined;
-    done?.();
   }
 
   myTripDetails(booking: BookedJourney): void {
@@ -190,15 +143,14 @@ export class MyTripsModel {
   }
 
   willLeave(): void {
-    this.pagePage = Timing.tripPageSize;
-    this.pageNumber = 1;
+    // The next visit asks for the list from page 1 again.
+    this.trips.rewind();
     this.showPassengerJourneyInfo = false;
     this.showDetails = false;
   }
 
   destroy(): void {
-    this.firstPage.cancelAll();
-    this.subscription.cancelAll();
+    this.trips.cancel();
   }
 
   // What the rows and the detail show.
