@@ -274,9 +274,15 @@ export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => {
     const roots: Array<Document | ShadowRoot> = [document];
     for (const element of document.querySelectorAll('*')) if (element.shadowRoot) roots.push(element.shadowRoot);
-    return roots.every((root) =>
+    const resting = roots.every((root) =>
       root.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
     );
+    // A screen that has not started its entrance yet is still see-through, with nothing running.
+    const pages = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')];
+    const top = pages[pages.length - 1];
+    let opaque = !document.querySelector('.ion-page-invisible');
+    for (let element = top; opaque && element; element = element.parentElement) opaque = getComputedStyle(element).opacity === '1';
+    return resting && opaque;
   });
 }
 
