@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { book, bookingOf, claimJourney, freeSeats, LANGUAGES, newTraveller, settle, shot, signedInApp, signIn, texts, uniqueText, visiblePage } from './support';
+import { book, bookingOf, claimJourney, expectAccessible, freeSeats, LANGUAGES, newTraveller, settle, shot, signedInApp, signIn, texts, uniqueText, visiblePage } from './support';
 import { markDeparted, openJourneyInfo, operatorPage } from './trips-support';
 
 for (const language of LANGUAGES) {
@@ -42,6 +42,7 @@ for (const language of LANGUAGES) {
     await expect(details.getByText(t.waiting_for_approval)).toBeVisible();
     await expect(details.locator('[aria-current="step"]')).toHaveAttribute('data-stage', 'requested');
     await shot(page, 'trips', `${language}-refund-pending`);
+    await expectAccessible(page, `refund details, pending (${language})`);
 
     // The operator approves.
     const operator = await operatorPage(page);
@@ -58,6 +59,7 @@ for (const language of LANGUAGES) {
     await expect(details.getByText(t.refunder_name)).toHaveCount(0);
     await expect(details.locator('[aria-current="step"]')).toHaveAttribute('data-stage', 'approved');
     await shot(page, 'trips', `${language}-refund-approved`);
+    await expectAccessible(page, `refund details, approved (${language})`);
     // An approved refund keeps the seats from being changed.
     await details.getByRole('button', { name: t.back }).click();
     info = await openJourneyInfo(page, id, language);
@@ -77,6 +79,7 @@ for (const language of LANGUAGES) {
     await expect(details.locator('[aria-current="step"]')).toHaveAttribute('data-stage', 'refunded');
     await expect(details.locator('.tracker__step--reached')).toHaveCount(3);
     await shot(page, 'trips', `${language}-refund-refunded`);
+    await expectAccessible(page, `refund details, refunded (${language})`);
 
     // Leaving forgets the booking handed over: opened again, the screen says so.
     await details.getByRole('button', { name: t.back }).click();
