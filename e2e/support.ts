@@ -281,7 +281,7 @@ export async function settled(page: Page): Promise<void> {
     const pages = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')];
     const top = pages[pages.length - 1];
     let opaque = !document.querySelector('.ion-page-invisible');
-    for (let element = top; opaque && element; element = element.parentElement) opaque = getComputedStyle(element).opacity === '1';
+    for (let element: Element | null = top ?? null; opaque && element; element = element.parentElement) opaque = getComputedStyle(element).opacity === '1';
     return resting && opaque;
   });
 }
