@@ -221,10 +221,17 @@ for (const language of LANGUAGES) {
   });
 }
 
-test('a reload on the passenger forms and on the invoice keeps what was entered', async ({ page, request }) => {
+test('a reload on the seat map, the passenger forms and the invoice keeps what was entered', async ({ page, request }) => {
   await openSeats(page, await claimJourney(request), 'en');
   const [one, two] = await freeOnMap(page, 'en', 2);
-  await pickSeats(page, 'en', [one, two]);
+  await seatCell(page, 'en', one, 'available').click();
+  await seatCell(page, 'en', two, 'available').click();
+  await page.reload();
+  await expect(seatCell(page, 'en', one, 'selected')).toBeVisible();
+  await expect(seatCell(page, 'en', two, 'selected')).toBeVisible();
+  await expect(visiblePage(page).locator('.badge')).toHaveText([String(one), String(two)]);
+  await shot(page, 'en-seat-map-reloaded');
+  await visiblePage(page).getByRole('button', { name: 'Submit', exact: true }).click();
   await asGuest(page, 'en');
   await fillPassenger(page, 'en', one, 'Reload Tester', '677 00 11 22');
   await nameField(page, 'en', two).fill('Half Filled');

@@ -161,6 +161,8 @@ export interface SelectedJourney extends Open {
   destinationIndicator: boolean;
   location: Location;
   seats?: number[];
+  /** Seats picked on the map and not yet handed on (Submit turns them into `seats`). */
+  picks?: number[];
   passengers?: Passenger[];
   request?: BookingRequest;
   /** Indexed by seat number: the dialling code of that seat's passenger, null elsewhere. */

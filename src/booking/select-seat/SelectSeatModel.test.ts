@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestWorld, flush } from '../../core/testing/fakes';
 import { destination, journeyFixture, stop } from '../shared/fixtures';
+import { BookingDraft } from '../shared/BookingDraft';
 import { SelectSeatModel, toSeatNumbers } from './SelectSeatModel';
 
 function screen(selected: unknown = { journey: journeyFixture(), destinationIndicator: false, location: stop }) {
@@ -82,6 +83,38 @@ describe('SelectSeatModel', () => {
     await flush();
     expect(model.takenSeats).toEqual([5, 6]);
     expect(model.loads).toBe(built + 1);
+  });
+
+  it('picks are kept in the booking in progress as they change: a reload draws them again, Reset and Submit end them', async () => {
+    const { model, http, services } = screen();
+    http.respond(200, []);
+    await flush();
+    expect(model.picks).toEqual([]);
+    model.seatsPicked({ id: 7, selected: [12, 4] });
+    expect(model.picks).toEqual([]);
+
+    const reloaded = new SelectSeatModel(services);
+    reloaded.willEnter();
+    expect(reloaded.picks).toEqual([12, 4]);
+
+    reloaded.resetBooking();
+    expect(new BookingDraft(services.store).readPicks()).toEqual([]);
+    reloaded.seatsPicked({ id: 7, selected: [6] });
+    reloaded.bookJourney({ id: 7, selected: [6] });
+    expect(services.store.getRecord('selectedJourney')).not.toHaveProperty('picks');
+    // Back from the passenger forms and reloaded there: the seats handed on are drawn picked.
+    const again = new SelectSeatModel(services);
+    again.willEnter();
+    expect(again.picks).toEqual([6]);
+  });
+
+  it('a load run again after leaving builds the picker with the picks made before', async () => {
+    const { model, http } = screen();
+    http.respond(200, []);
+    await flush();
+    model.seatsPicked({ id: 7, selected: [8] });
+    model.retry();
+    expect(model.picks).toEqual([8]);
   });
 
   it('the back control ends the booking in progress', () => {

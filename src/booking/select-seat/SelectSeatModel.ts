@@ -22,6 +22,8 @@ export class SelectSeatModel {
   /** Why the last load failed; read while the state is 'failed'. */
   failure: LoadFailure = 'server';
   takenSeats: number[] = [];
+  /** The seats the picker is built with picked; set before each load, so that a tap does not redraw the map. */
+  picks: number[] = [];
   /** Counts the ended loads: the picker is built anew for each. */
   loads = 0;
 
@@ -32,6 +34,8 @@ export class SelectSeatModel {
   private reload: ReturnType<typeof setTimeout> | undefined;
   private interrupted = false;
   private handedOn: SeatsChosen | undefined = undefined;
+  /** The picks as they are now, kept in the booking in progress too, so that a reload finds them. */
+  private picked: number[] = [];
 
   constructor(private readonly services: SeatServices) {
     this.draft = new BookingDraft(services.store);
@@ -70,8 +74,16 @@ export class SelectSeatModel {
     this.services.navigator.navigate(Path.passengerInfo);
   }
 
+  /** The picker's picks changed. */
+  seatsPicked(selection: SeatSelection): void {
+    this.picked = [...selection.selected];
+    this.draft.keepPicks(this.picked);
+  }
+
   /** Reset: the picker has cleared its picks; the taken seats are asked for again and the picker rebuilt. */
   resetBooking(): void {
+    this.picked = [];
+    this.draft.keepPicks([]);
     clearTimeout(this.reload);
     this.reload = setTimeout(() => {
       this.reload = undefined;
@@ -100,6 +112,7 @@ export class SelectSeatModel {
     this.booking = booking;
     this.handedOn = undefined;
     this.takenSeats = [];
+    this.picked = booking ? this.draft.readPicks() : [];
     if (booking) this.loadTakenSeats();
     else this.state = 'empty';
   }
@@ -108,6 +121,7 @@ export class SelectSeatModel {
     const journey = this.journey;
     if (!journey) return;
     this.interrupted = false;
+    this.picks = this.picked;
     this.state = 'loading';
     this.pending.add(
       this.services.journeys.getAllBookedSeats(journey.id).subscribe({

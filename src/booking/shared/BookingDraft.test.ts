@@ -73,6 +73,24 @@ describe('BookingDraft', () => {
     expect(draft.readEntries()).toMatchObject({ seats: [9], passengers: [], subscribeToSMSNotification: false, agentCode: '', telCodes: {} });
   });
 
+  it('picks made before Submit are kept beside what the forms entered, and go when the seats are to be picked again', () => {
+    const { draft, store } = draftOver();
+    draft.keepPicks([4]);
+    expect(store.hasValue('selectedJourney')).toBe(false);
+    draft.start(journeyFixture(), stop, false);
+    draft.addSeats([3, 5]);
+    draft.addPassengers({ passengers: [passenger(3), passenger(5)], subscribeToSMSNotification: false, agentCode: '', telCodes: {} });
+    expect(draft.readPicks()).toEqual([3, 5]);
+    draft.keepPicks([3]);
+    expect(draft.readPicks()).toEqual([3]);
+    expect(draft.readPassengers()?.seats).toEqual([3, 5]);
+    draft.pickSeatsAgain();
+    expect(draft.readPicks()).toEqual([]);
+    expect(draft.readEntries()).toBeUndefined();
+    store.setRecord('selectedJourney', { journey: journeyFixture(), location: stop, picks: ['3'] });
+    expect(draft.readPicks()).toEqual([]);
+  });
+
   it('the invoice gets the request only once every chosen seat has its passenger', () => {
     const { draft } = draftOver();
     draft.start(journeyFixture(), stop, false);

@@ -111,6 +111,24 @@ export class BookingDraft {
     return journeyChosen(this.stored());
   }
 
+  /**
+   * Keeps the seats picked on the map before Submit, so that a reload draws them picked again;
+   * what later steps have stored stays as it is until Submit.
+   */
+  keepPicks(picks: number[]): void {
+    const stored = this.stored();
+    if (!isRecord(stored) || !this.readJourney()) return;
+    this.store.setRecord(StoreKey.selectedJourney, { ...stored, picks });
+  }
+
+  /** The seats the map starts with: those picked before a reload, else those handed on to the forms. */
+  readPicks(): number[] {
+    const stored = this.stored();
+    const picks = isRecord(stored) ? stored.picks : undefined;
+    if (Array.isArray(picks) && picks.every(Number.isInteger)) return picks as number[];
+    return this.readSeats()?.seats ?? [];
+  }
+
   /** Journey and seats, as the passenger forms need them. */
   readSeats(): SeatsChosen | undefined {
     return seatsChosen(this.stored());
@@ -134,7 +152,7 @@ export class BookingDraft {
   pickSeatsAgain(): void {
     const stored = this.stored();
     if (!isRecord(stored) || !this.readJourney()) return;
-    const { seats: _again, ...rest } = stored;
+    const { seats: _again, picks: _picked, ...rest } = stored;
     this.store.setRecord(StoreKey.selectedJourney, rest);
   }
 

@@ -174,6 +174,15 @@ describe('selection and its events', () => {
     expect(model.data.selected).toEqual(finalSelection);
   });
 
+  it('starts with the picks given that are still pickable, in their order; a tap goes on from them', () => {
+    const { model, events } = build({ id: 'm', numberOfSeats: 30, selectedSeats: [5], reservedSeats: [9], pickedSeats: [12, 5, 9, 31, 'x', 3, 12] });
+    expect(model.data.selected).toEqual([12, 3]);
+    expect([model.startsPicked(12), model.startsPicked(5), model.startsPicked(9)]).toEqual([true, false, false]);
+    model.selectedSeat(pick(12, false));
+    expect(events).toEqual([['seatsSelected', { id: 'm', selected: [3] }]]);
+    expect(model.startsPicked(12)).toBe(true);
+  });
+
   it('hands out snapshots: a later pick does not change an earlier event', () => {
     const { model, events } = build({ numberOfSeats: 30 });
     model.selectedSeat(pick(3));

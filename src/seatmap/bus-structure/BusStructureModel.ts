@@ -11,6 +11,8 @@ export interface BusStructureInputs {
   seatStructureCode?: SeatStructureCode | string;
   selectedSeats?: readonly unknown[] | null;
   reservedSeats?: readonly unknown[] | null;
+  /** Seats the map starts with picked (a booking in progress read back); those not pickable now are left out. */
+  pickedSeats?: readonly unknown[] | null;
   maxSelection?: number | null;
   small?: boolean;
   previewMode?: boolean;
@@ -46,6 +48,7 @@ export class BusStructureModel {
   readonly layout: DrawnLayout;
   readonly labels: SeatMapLabels;
   readonly data: { id: string | number; selected: number[] };
+  private readonly startedPicked: ReadonlySet<number>;
   /** The one cell that takes the keyboard focus when the grid is tabbed into. */
   focus: CellPosition = { row: 0, col: 0 };
 
@@ -72,7 +75,16 @@ export class BusStructureModel {
     }
     this.width = this.small ? 190 : 240;
     this.layout = drawLayout(this.selectedSeatStructureCode, this.busSeats, this.small, this.width);
+    for (const n of asList(inputs.pickedSeats)) {
+      if (typeof n === 'number' && this.isPickable(n) && !this.data.selected.includes(n)) this.data.selected.push(n);
+    }
+    this.startedPicked = new Set(this.data.selected);
     this.focus = this.firstFocus();
+  }
+
+  /** Whether a seat cell is drawn picked when the map is built; later taps are the cell's own. */
+  startsPicked(seatNumber: number): boolean {
+    return this.startedPicked.has(seatNumber);
   }
 
   /** The map holds no timers or calls. */

@@ -4,6 +4,8 @@ import type { SeatSelection } from '../model/types';
 export interface SelectBusSeatEvents {
   submitClick(selection: SeatSelection): void;
   resetClick(event: { id: string | number }): void;
+  /** The picks changed (a tap, or a map that starts with seats picked), so that a host can keep them. */
+  seatsPicked?(selection: SeatSelection): void;
 }
 
 /** The seat picker card: collects what the map reports and hands it over on Submit. */
@@ -23,6 +25,7 @@ export class SelectBusSeatModel {
   getSelectedSeats(selection: SeatSelection): void {
     this.newSelectedSeats = [...selection.selected];
     this.validateEnableButton();
+    this.events.seatsPicked?.({ id: this.id, selected: [...this.newSelectedSeats] });
   }
 
   validateEnableButton(): void {
