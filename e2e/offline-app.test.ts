@@ -113,9 +113,21 @@ for (const language of LANGUAGES) {
  * address installs beside the one in control and waits.
  */
 async function newVersionWaits(page: Page): Promise<void> {
+  // The app registers its own worker as it starts; a next version registered before that would
+  // be replaced by it, so the page tells when the app's registration is through.
+  await page.addInitScript(() => {
+    const container = navigator.serviceWorker;
+    const register = container.register.bind(container);
+    container.register = (...args: Parameters<typeof register>) =>
+      register(...args).then((registration) => {
+        (window as { appRegistered?: boolean }).appRegistered = true;
+        return registration;
+      });
+  });
   // A version waits only while the one in control has a page: this one, once reloaded.
   await page.reload();
   await expect.poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller))).toBe(true);
+  await page.waitForFunction(() => (window as { appRegistered?: boolean }).appRegistered === true);
   await page.evaluate(() => navigator.serviceWorker.register('/sw.js?next=1'));
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => Boolean(r?.waiting)))).toBe(true);
 }
