@@ -1,7 +1,8 @@
 // The local backend under load, in one run, next to a minimal Fastify + better-sqlite3 server
 // doing the least a request can do (a one-row SELECT, a one-row INSERT; WAL, synchronous=FULL):
 // the journey search, booked seats, a guest booking and a history page at 100 connections, each
-// figure printed with its ratio to the reference. Then the same server grown to 100 times the
+// figure printed with its ratio to the reference. The guest booking runs on a database of its own
+// with many more open journeys, so that it has seats for a warm-up and its whole seconds. Then the same server grown to 100 times the
 // seeded journeys with a user of 10,000 bookings: history page 1 against page 900, and booked
 // seats alone against booked seats while two clients search.
 //   node bench/load.mjs [seconds per measurement = 8]
@@ -16,6 +17,8 @@ const SECONDS = Number(process.argv[2] ?? 8);
 const CONNECTIONS = 100;
 const TRAVELLER = { email: 'traveller@kivaro.example', password: 'bench-traveller' };
 const S = '/kivaro-service';
+/** Free seats the booking run is given per second of it: more than the server can book. */
+const BOOKINGS_PER_SECOND_ROOM = 10_000;
 const children = [];
 const folders = [];
 
@@ -39,6 +42,18 @@ function start(args, env, ready) {
     child.stdout.on('data', read);
     child.stderr.on('data', (chunk) => (out += chunk));
     child.on('exit', (code) => reject(new Error(`${args.join(' ')} exited with ${code}: ${out}`)));
+  });
+}
+
+/** Runs a script to its end; resolves with what it printed. */
+function run(args) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'pipe'] });
+    children.push(child);
+    let out = '';
+    child.stdout.on('data', (chunk) => (out += chunk));
+    child.stderr.on('data', (chunk) => (out += chunk));
+    child.on('exit', (code) => (code === 0 ? resolve(out) : reject(new Error(`${args.join(' ')} exited with ${code}: ${out}`))));
   });
 }
 
@@ -179,25 +194,43 @@ try {
   const history = (page) => ({ url: `${server.origin}${S}/api/protected/bookJourney/history?limit=10&pageNumber=${page}`, headers: { ...auth, ...gzip } });
   await warm(history(1));
   report('history page 1', await measure(history(1)));
-  const bookings = await guestBookings(server.origin);
+  // The guest booking, on a database of its own with many more open journeys than the seed's: seats
+  // for a warm-up and a whole run, so that it is measured like the reference (1 s warm, then its
+  // seconds), never cut short by running out of seats.
+  const bookingDir = folder();
+  const fresh = await kivaro(bookingDir);
+  await stop(fresh.child);
+  const copies = Math.ceil(((SECONDS + 2) * BOOKINGS_PER_SECOND_ROOM) / 4000);
+  await run(['--import', 'tsx', 'bench/grow.ts', bookingDir, '--open', String(copies)]);
+  const bookingServer = await kivaro(bookingDir);
+  const bookings = await guestBookings(bookingServer.origin);
   let next = 0;
   const booking = {
+    url: bookingServer.origin,
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    requests: [{ setupRequest: (request) => ({ ...request, ...bookings[next++] }) }],
+  };
+  const insertRef = await measureReference('INSERT reference', insertOptions);
+  await warm(booking);
+  report(`guest booking (of ${bookings.length} free seats)`, await measure(booking), insertRef);
+  if (next > bookings.length) console.log(`  ran out of free seats: ${next - bookings.length} requests had none`);
+  await stop(bookingServer.child);
+  // The seeded server's free seats booked out, as the grown part has always found them.
+  const seeded = await guestBookings(server.origin);
+  let filled = 0;
+  await measure({
     url: server.origin,
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    amount: bookings.length,
-    requests: [{ setupRequest: (request) => ({ ...request, ...bookings[next++ % bookings.length] }) }],
-  };
-  const insertRef = await measureReference('INSERT reference', insertOptions);
-  report(`guest booking (${bookings.length} free seats)`, await measure(booking), insertRef);
+    amount: seeded.length,
+    requests: [{ setupRequest: (request) => ({ ...request, ...seeded[filled++] }) }],
+  });
   await Promise.all([stop(server.child), stop(select.child), stop(insert.child)]);
 
   // The same server grown.
   console.log('\ngrown: 100 times the seeded journeys, a user with 10,000 bookings');
-  await start(['--import', 'tsx', 'bench/grow.ts', dataDir, TRAVELLER.email, '10000'], {}, /(grew: .*)/).then(({ value, child }) => {
-    console.log(value);
-    return new Promise((resolve) => (child.exitCode !== null ? resolve() : child.once('exit', resolve)));
-  });
+  process.stdout.write(await run(['--import', 'tsx', 'bench/grow.ts', dataDir, TRAVELLER.email, '10000']));
   server = await kivaro(dataDir);
   const grownAuth = await signIn(server.origin);
   const page = (n) => ({ url: `${server.origin}${S}/api/protected/bookJourney/history?limit=10&pageNumber=${n}`, headers: { ...grownAuth, ...gzip } });

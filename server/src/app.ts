@@ -10,7 +10,7 @@ import { ServiceTime } from './domain/serviceTime';
 import { ApiError, errorBody } from './errors';
 import { inLanguage, preferredLanguage } from './messages';
 import { agentRoutes } from './routes/agents';
-import { answerPolicy } from './routes/answers';
+import { shapeAnswer } from './routes/answers';
 import { checkHost } from './routes/common';
 import { bookingRoutes } from './routes/booking';
 import { localRoutes } from './routes/local';
@@ -117,15 +117,18 @@ export async function buildApp(options: AppOptions): Promise<App> {
   });
 
   checkHost(app, settings);
-  answerPolicy(app);
-  // No answer leaves before the writes of its turn are on disk: a booking is confirmed only once it is durable.
-  app.addHook('onSend', async () => {
-    await commitGroup(db).durable();
-  });
-
-  // The Date of every answer is the clock the tokens' expiry comes from: the app measures its own against it.
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('Date', new Date(clock.now()).toUTCString());
+  // One hook for every answer, in the callback form: an answer that waits for nothing costs no promise.
+  app.addHook('onSend', (request, reply, payload, done) => {
+    const body = shapeAnswer(request, reply, payload);
+    // No answer leaves before the writes of its turn are on disk: a booking is confirmed only once it is durable.
+    const commit = commitGroup(db).pending();
+    // The Date of every answer is the clock the tokens' expiry comes from: the app measures its own against it.
+    const send = (ready: unknown) => {
+      reply.header('Date', new Date(clock.now()).toUTCString());
+      done(null, ready);
+    };
+    if (!commit && !(body instanceof Promise)) return send(body);
+    Promise.all([body, commit]).then(([ready]) => send(ready), done);
   });
 
   app.decorateRequest('userId', '');
@@ -139,20 +142,20 @@ export async function buildApp(options: AppOptions): Promise<App> {
   });
 
   // The phone builds run the app in a web view of their own origin: let those call the services.
-  app.addHook('onRequest', async (request, reply) => {
+  app.addHook('onRequest', (request, reply, done) => {
     const origin = request.headers.origin;
-    if (typeof origin !== 'string' || !settings.corsOrigins.has(origin) || !isServicePath(request.url.split('?')[0])) return;
-    if (request.url.startsWith('/local')) return;
+    if (typeof origin !== 'string' || !settings.corsOrigins.has(origin) || !isServicePath(request.url.split('?')[0])) return done();
+    if (request.url.startsWith('/local')) return done();
     // The app reads the answer's Date to know how far the phone's clock is off.
     reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin').header('Access-Control-Expose-Headers', 'Date');
-    if (request.method === 'OPTIONS') {
-      return reply
-        .code(204)
-        .header('Access-Control-Allow-Methods', 'GET, POST')
-        .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept, Accept-Language')
-        .header('Access-Control-Max-Age', '600')
-        .send();
-    }
+    if (request.method !== 'OPTIONS') return done();
+    // Answered here: the request goes no further.
+    reply
+      .code(204)
+      .header('Access-Control-Allow-Methods', 'GET, POST')
+      .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept, Accept-Language')
+      .header('Access-Control-Max-Age', '600')
+      .send();
   });
 
   const hasApp = await staticRoutes(app, settings.appDir);

@@ -25,6 +25,12 @@ export function openDatabase(dataDir: string): Db {
     // FULL: a commit is on disk before the answer leaves, so a hard kill loses no confirmed booking.
     db.pragma('synchronous = FULL');
     db.pragma('foreign_keys = ON');
+    // Each write of a commit group is a savepoint, whose copies of the pages it changes would go to
+    // a temporary file once they pass 64 KiB: kept in memory, a savepoint costs a copy, not a write.
+    db.pragma('temp_store = MEMORY');
+    // Copy the log back into the database every 40 MB rather than every 4 MB: a page changed by many
+    // commits in between is copied once. Commits are as durable either way.
+    db.pragma('wal_autocheckpoint = 10000');
     db.pragma('busy_timeout = 5000');
     migrate(db, file);
     return db;
@@ -73,18 +79,27 @@ function openFailure(file: string, error: unknown): Error {
  */
 class GroupCommit {
   private committed: Promise<void> | undefined;
+  /** A savepoint around any write (a transaction of its own when none is open). */
+  private readonly savepoint: <T>(write: () => T) => T;
 
-  constructor(private readonly db: Db) {}
+  constructor(private readonly db: Db) {
+    this.savepoint = db.transaction((write: () => unknown) => write()) as <T>(write: () => T) => T;
+  }
 
   join<T>(write: () => T): T {
     // Inside a transaction of its own (the seed's), the write is part of that one.
     if (!this.committed && !this.db.inTransaction) this.open();
-    return this.db.transaction(write)();
+    return this.savepoint(write);
   }
 
   /** Resolves once everything written so far is on disk; rejects if that commit failed. */
   durable(): Promise<void> {
     return this.committed ?? Promise.resolve();
+  }
+
+  /** The commit still to come, if writes are waiting for one: what `durable` waits for, without a promise when there is none. */
+  pending(): Promise<void> | undefined {
+    return this.committed;
   }
 
   private open(): void {

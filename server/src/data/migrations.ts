@@ -345,4 +345,16 @@ CREATE TABLE IF NOT EXISTS refresh_successors (
                WHERE payment_status IN ('WAITING', 'SUCCESSFUL')`);
     },
   },
+  {
+    version: 6,
+    what: 'no index a booking must write that nothing reads',
+    up: (db) => {
+      // Histories are read through bookings_history alone.
+      db.exec('DROP INDEX IF EXISTS bookings_user');
+      // A guest booking is in nobody's history.
+      db.exec('DROP INDEX bookings_history');
+      db.exec(`CREATE INDEX bookings_history ON bookings(user_id, departure_time DESC, created_at DESC, id DESC, payment_status, expires_at)
+               WHERE payment_status IN ('WAITING', 'SUCCESSFUL') AND user_id IS NOT NULL`);
+    },
+  },
 ];

@@ -87,6 +87,17 @@ const REFUND_UNDER_WAY: readonly string[] = ['PENDING', 'APPROVED', 'REFUNDED'];
 const started = () => new ApiError(409, 'JOURNEY_ALREADY_STARTED', 'The journey has already started');
 const completed = () => new ApiError(409, 'JOURNEY_ALREADY_COMPLETED', 'The journey has already been completed');
 
+/** A journey's reserved seats, read once per row as the journeys module keeps it. */
+const reservedOf = new WeakMap<JourneyRow, ReadonlySet<number>>();
+function reservedSeatsOf(journey: JourneyRow): ReadonlySet<number> {
+  let reserved = reservedOf.get(journey);
+  if (!reserved) {
+    reserved = new Set(parseReservedSeats(JSON.parse(journey.reserved_seats)));
+    reservedOf.set(journey, reserved);
+  }
+  return reserved;
+}
+
 /** A waiting booking whose hold has run out reads as expired, before the sweep has written it so. */
 function withExpiry(booking: BookingRow | undefined, now: number): BookingRow | undefined {
   if (booking?.payment_status !== PaymentStatus.WAITING || booking.expires_at > now) return booking;
@@ -128,10 +139,12 @@ export class BookingService {
     this.pages.forgetAll();
   }
 
-  /** Inside a write: a seat still live for a hold that has run out is given back first. */
-  private releaseIfExpired(journeyId: number, seatNumber: number): void {
+  /** Inside a write: a seat still live for a hold that has run out is given back. True when it was. */
+  private releaseIfExpired(journeyId: number, seatNumber: number): boolean {
     const holder = liveSeatHolder(this.db, { journeyId, seatNumber });
-    if (holder?.payment_status === PaymentStatus.WAITING && holder.expires_at <= this.clock.now()) this.close(holder.id, PaymentStatus.EXPIRED);
+    if (holder?.payment_status !== PaymentStatus.WAITING || holder.expires_at > this.clock.now()) return false;
+    this.close(holder.id, PaymentStatus.EXPIRED);
+    return true;
   }
 
   bookedSeats(journeyId: number): number[] {
@@ -161,7 +174,7 @@ export class BookingService {
     if (journey.departed_at !== null || journey.departure_time <= this.clock.now()) throw started();
   }
 
-  private checkSeat(journey: JourneyRow, seat: number, reserved: Set<number>, reservedCode: 'SEAT_IS_RESERVED' | 'SEAT_ALREADY_TAKEN'): void {
+  private checkSeat(journey: JourneyRow, seat: number, reserved: ReadonlySet<number>, reservedCode: 'SEAT_IS_RESERVED' | 'SEAT_ALREADY_TAKEN'): void {
     if (!isSeatOnBus(seat, journey.number_of_seat, journey.seat_structure_code)) {
       throw badRequest(`Seat ${seat} does not exist on this bus`);
     }
@@ -189,7 +202,7 @@ export class BookingService {
       this.checkOpen(journey);
       const stop = stopsOf(this.db, journeyId).find((s) => String(s.id) === String(input.transitAndStopId));
       if (!stop) throw badRequest(`transitAndStopId ${String(input.transitAndStopId)} is not a stop of journey ${journeyId}`);
-      const reserved = new Set(parseReservedSeats(JSON.parse(journey.reserved_seats)));
+      const reserved = reservedSeatsOf(journey);
       for (const seat of seats) this.checkSeat(journey, seat, reserved, 'SEAT_ALREADY_TAKEN');
 
       let agentCode: string | null = null;
@@ -238,8 +251,7 @@ export class BookingService {
       };
       insertBooking(this.db, booking);
       for (const p of input.passengers) {
-        this.releaseIfExpired(journeyId, p.seatNumber);
-        const placed = insertBookedSeat(this.db, {
+        const seat = {
           bookingId: booking.id,
           journeyId,
           seatNumber: p.seatNumber,
@@ -248,7 +260,9 @@ export class BookingService {
           passengerPhone: p.phoneNumber ?? '',
           passengerEmail: p.email ?? '',
           checkedInCode: randomCode(8),
-        });
+        };
+        // A seat is looked at only when it is live already: a hold that has run out gives it back, and it is tried once more.
+        const placed = insertBookedSeat(this.db, seat) || (this.releaseIfExpired(journeyId, p.seatNumber) && insertBookedSeat(this.db, seat));
         if (!placed) throw seatTaken(p.seatNumber);
       }
       return { booking, paymentToken };
@@ -394,7 +408,7 @@ export class BookingService {
       const refund = refundOfBooking(this.db, booking.id);
       if (refund && refund.status !== 'PENDING') throw badRequest('This booking has been refunded, so its seats cannot be changed');
       const seats = seatsOfBooking(this.db, booking.id);
-      const reserved = new Set(parseReservedSeats(JSON.parse(journey.reserved_seats)));
+      const reserved = reservedSeatsOf(journey);
       const moving = new Set<number>();
       const moves: Array<{ rowId: number; to: number }> = [];
       for (const change of changes) {
@@ -410,8 +424,8 @@ export class BookingService {
       // Lift every moving seat first, so that passengers of one booking may swap seats.
       for (const move of moves) liftSeat(this.db, move.rowId);
       for (const move of moves) {
-        this.releaseIfExpired(booking.journey_id, move.to);
-        if (!placeSeat(this.db, { id: move.rowId, seatNumber: move.to })) throw seatTaken(move.to);
+        const place = () => placeSeat(this.db, { id: move.rowId, seatNumber: move.to });
+        if (!(place() || (this.releaseIfExpired(booking.journey_id, move.to) && place()))) throw seatTaken(move.to);
       }
     })();
   }

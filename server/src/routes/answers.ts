@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { promisify } from 'node:util';
 import { brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib';
 
@@ -90,28 +90,27 @@ export class PreparedJson {
 
 /**
  * Every answer: no sniffing of types, no referrer to other sites, the app's pages never in a
- * frame, nothing personal kept by a cache, and JSON compressed when the client accepts it.
+ * frame, nothing personal kept by a cache, and JSON compressed when the client accepts it. The
+ * body to send, or a promise of it when it is compressed.
  */
-export function answerPolicy(app: FastifyInstance): void {
-  app.addHook('onSend', async (request, reply, payload) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'no-referrer');
-    const type = String(reply.getHeader('content-type') ?? '');
-    // The local pages set a stricter policy of their own.
-    if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) {
-      reply.header('Content-Security-Policy', APP_CONTENT_SECURITY_POLICY);
-    }
-    if (isPersonal(request)) reply.header('Cache-Control', 'no-store');
+export function shapeAnswer(request: FastifyRequest, reply: FastifyReply, payload: unknown): unknown {
+  reply.header('X-Content-Type-Options', 'nosniff');
+  reply.header('Referrer-Policy', 'no-referrer');
+  const type = String(reply.getHeader('content-type') ?? '');
+  // The local pages set a stricter policy of their own.
+  if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) {
+    reply.header('Content-Security-Policy', APP_CONTENT_SECURITY_POLICY);
+  }
+  if (isPersonal(request)) reply.header('Cache-Control', 'no-store');
 
-    if (!type.startsWith('application/json') || reply.hasHeader('content-encoding')) return payload;
-    if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
-    varyByEncoding(reply);
-    const encoding = Buffer.byteLength(payload) >= COMPRESS_FROM_BYTES ? acceptedEncoding(request) : undefined;
-    if (!encoding) return payload;
-    reply.header('Content-Encoding', encoding);
-    reply.removeHeader('content-length');
-    return compress(payload, encoding);
-  });
+  if (!type.startsWith('application/json') || reply.hasHeader('content-encoding')) return payload;
+  if (typeof payload !== 'string' && !Buffer.isBuffer(payload)) return payload;
+  varyByEncoding(reply);
+  const encoding = Buffer.byteLength(payload) >= COMPRESS_FROM_BYTES ? acceptedEncoding(request) : undefined;
+  if (!encoding) return payload;
+  reply.header('Content-Encoding', encoding);
+  reply.removeHeader('content-length');
+  return compress(payload, encoding);
 }
 
 function varyByEncoding(reply: FastifyReply): void {

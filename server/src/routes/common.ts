@@ -48,11 +48,13 @@ function hostnameOf(hostHeader: string): string {
 export function checkHost(app: FastifyInstance, settings: Settings): void {
   if (settings.publicOrigin) return;
   const allowed = listenedHostnames(settings.host);
-  app.addHook('onRequest', async (request) => {
+  // The callback form, as for every hook that runs on each request: no promise when there is nothing to wait for.
+  app.addHook('onRequest', (request, _reply, done) => {
     const host = request.headers.host ?? '';
     if (!allowed.has(hostnameOf(host))) {
-      throw new ApiError(421, 'UNKNOWN_HOST', `This server does not answer for the host "${host.slice(0, 100)}"; use the address it listens on, or set PUBLIC_ORIGIN`);
+      return done(new ApiError(421, 'UNKNOWN_HOST', `This server does not answer for the host "${host.slice(0, 100)}"; use the address it listens on, or set PUBLIC_ORIGIN`));
     }
+    done();
   });
 }
 
@@ -73,14 +75,16 @@ export function bearer(request: FastifyRequest): string | undefined {
  * route's own pattern decides, not the raw address, so that an encoded path cannot slip past.
  */
 export function protectPaths(app: FastifyInstance, ctx: Context): void {
-  app.addHook('onRequest', async (request) => {
-    if (!(request.routeOptions.url ?? '').includes('/api/protected/')) return;
+  app.addHook('onRequest', (request, _reply, done) => {
+    if (!(request.routeOptions.url ?? '').includes('/api/protected/')) return done();
     const token = bearer(request);
-    if (!token) throw unauthorized('An access token is required');
-    const claims = await ctx.tokens.verifyAccess(token);
-    if (!claims) throw unauthorized();
-    request.userId = claims.userId;
-    request.familyId = claims.familyId;
+    if (!token) return done(unauthorized('An access token is required'));
+    ctx.tokens.verifyAccess(token).then((claims) => {
+      if (!claims) return done(unauthorized());
+      request.userId = claims.userId;
+      request.familyId = claims.familyId;
+      done();
+    }, done);
   });
 }
 
