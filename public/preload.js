@@ -1,6 +1,6 @@
 // Fetches what the first screen waits for alongside the app's JavaScript rather than after it:
-// the catalogue of the app's language (the app's own request then takes this answer) and, on
-// the home screen, its top picture. A separate file, not an inline script, because the app's
+// the catalogue of the app's language (handed to the app, src/core/adapters/earlyCatalogue.ts)
+// and, on the home screen, its top picture. A separate file, not an inline script, because the app's
 // pages run only their own scripts.
 (function () {
   var stored = null;
@@ -20,19 +20,50 @@
     }
   }
   document.documentElement.lang = language;
-  var link = document.createElement('link');
-  link.rel = 'preload';
-  link.as = 'fetch';
-  link.crossOrigin = 'anonymous';
-  link.href = '/assets/lang/' + language + '.json';
-  document.head.appendChild(link);
+  // Fetched and read here, so that the app finds it ready and draws its first screen in the same
+  // task; a failed answer is null and the app asks again through its own client.
+  var address = '/assets/lang/' + language + '.json';
+  try {
+    window.kivaroCatalogue = {
+      address: address,
+      answer: fetch(address)
+        .then(function (response) {
+          return response.ok ? response.json() : null;
+        })
+        .catch(function () {
+          return null;
+        }),
+    };
+  } catch {
+    // no fetch: the app loads the catalogue itself
+  }
 
   if (location.pathname === '/' || location.pathname === '/ui/home') {
-    var picture = document.createElement('link');
-    picture.rel = 'preload';
-    picture.as = 'image';
-    picture.type = 'image/webp';
-    picture.setAttribute('imagesrcset', '/assets/images/home/search-panel-450.webp 1x, /assets/images/home/search-panel-900.webp 2x');
-    document.head.appendChild(picture);
+    var asked = false;
+    var askForPicture = function () {
+      if (asked) return;
+      asked = true;
+      var picture = document.createElement('link');
+      picture.rel = 'preload';
+      picture.as = 'image';
+      picture.type = 'image/webp';
+      picture.setAttribute('imagesrcset', '/assets/images/home/search-panel-450.webp 1x, /assets/images/home/search-panel-900.webp 2x');
+      document.head.appendChild(picture);
+    };
+    // The picture would share a slow line with the app's code, which the headline waits for:
+    // it is asked for once that code is in, and arrives while the code runs.
+    var entry = document.querySelector('script[type="module"][src]');
+    if (entry && typeof PerformanceObserver === 'function') {
+      var code = new URL(entry.getAttribute('src'), location.href).href;
+      var observer = new PerformanceObserver(function (list) {
+        if (list.getEntriesByName(code).length === 0) return;
+        observer.disconnect();
+        askForPicture();
+      });
+      observer.observe({ type: 'resource', buffered: true });
+      addEventListener('load', askForPicture, { once: true });
+    } else {
+      askForPicture();
+    }
   }
 })();

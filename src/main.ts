@@ -31,6 +31,7 @@ import { BrowserRestart } from './core/adapters/browserRestart';
 import { BrowserConnectivity } from './core/adapters/browserConnectivity';
 import { ServiceWorkerUpdates } from './core/adapters/serviceWorkerUpdates';
 import { CacheStoragePictures } from './core/adapters/cacheStoragePictures';
+import { takeEarlyCatalogue } from './core/adapters/earlyCatalogue';
 
 // Icons that notices name by text.
 addIcons({
@@ -57,6 +58,7 @@ async function start(): Promise<void> {
       connectivity: new BrowserConnectivity(),
       updates,
       keptPictures: new CacheStoragePictures(),
+      earlyCatalogue: takeEarlyCatalogue,
     },
     environment,
     settings,

@@ -11,7 +11,7 @@ import type { Call } from './http/Call';
 import { HttpClient } from './http/HttpClient';
 import { HttpErrorInterceptor } from './http/HttpErrorInterceptor';
 import { LoginSession } from './http/LoginSession';
-import { createTranslate, TranslationService } from './i18n/TranslationService';
+import { createTranslate, TranslationService, type EarlyCatalogue } from './i18n/TranslationService';
 import { MessageService } from './messages/MessageService';
 import { NetworkAwareWindows } from './network/NetworkAwareWindows';
 import { NetworkStatus } from './network/NetworkStatus';
@@ -44,6 +44,8 @@ export interface Adapters {
   connectivity: Connectivity;
   updates: AppUpdates;
   keptPictures: KeptPictures;
+  /** The catalogue fetched before the app's code ran, if any. */
+  earlyCatalogue?: EarlyCatalogue;
 }
 
 /** The shared single instances every screen is given. */
@@ -95,6 +97,7 @@ export function createServices(adapters: Adapters, environment: Environment, set
     store,
     (address): Call<unknown> => http.get(address),
     () => adapters.device.languages(),
+    adapters.earlyCatalogue,
   );
   const messages: MessageService = new MessageService(adapters.notices, translation);
   const http: HttpClient = new HttpClient(

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FetchHttpPort } from './FetchHttpPort';
 import { absolute } from './routerNavigator';
+import { takeEarlyCatalogue } from './earlyCatalogue';
 
 describe('route paths', () => {
   it.each([
@@ -37,5 +38,26 @@ describe('HTTP over fetch', () => {
     await send({ headers: { Authorization: 'Bearer t' } });
     const [, init] = fetch.mock.calls[0];
     expect(init).toMatchObject({ method: 'POST', body: '{"a":1}', headers: { 'Content-Type': 'application/json', Authorization: 'Bearer t' } });
+  });
+});
+
+describe('the catalogue fetched before the app started', () => {
+  afterEach(() => vi.unstubAllGlobals());
+  const early = (address: string) => {
+    const answer = Promise.resolve({ home: 'Home' });
+    vi.stubGlobal('document', { baseURI: 'https://app.kivaro.test/' });
+    vi.stubGlobal('window', { kivaroCatalogue: { address, answer } });
+    return answer;
+  };
+
+  it('is handed over once, for the same file however its address is written', async () => {
+    const answer = early('/assets/lang/en.json');
+    expect(takeEarlyCatalogue('assets/lang/en.json')).toBe(answer);
+    expect(takeEarlyCatalogue('assets/lang/en.json')).toBeUndefined();
+  });
+
+  it('is not handed over for another language', () => {
+    early('/assets/lang/en.json');
+    expect(takeEarlyCatalogue('assets/lang/fr.json')).toBeUndefined();
   });
 });

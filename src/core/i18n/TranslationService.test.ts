@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { catalogueAddress, createTranslate } from './TranslationService';
+import { catalogueAddress, createTranslate, TranslationService } from './TranslationService';
 import { createTestWorld, flush } from '../testing/fakes';
 
 describe('TranslationService', () => {
@@ -45,6 +45,44 @@ describe('TranslationService', () => {
     expect(http.last.url).toBe(catalogueAddress('en'));
     http.respond(status, body);
     expect(await loaded).toEqual({ home: 'Home' });
+  });
+
+  describe('with a catalogue fetched before the app started', () => {
+    const withEarly = (answers: Record<string, Promise<unknown>>) => {
+      const world = createTestWorld({ store: { language: 'fr' }, messages: { home: 'Home' } });
+      const asked: string[] = [];
+      const translation = new TranslationService(
+        world.services.store,
+        (address) => world.services.http.get(address),
+        () => [],
+        (address) => {
+          asked.push(address);
+          return answers[address];
+        },
+      );
+      return { ...world, translation, asked };
+    };
+
+    it('takes the early answer for its address and sends no request', async () => {
+      const { translation, http, asked } = withEarly({ 'assets/lang/fr.json': Promise.resolve({ home: 'Accueil' }) });
+      expect(await translation.getTranslationMessages()).toEqual({ home: 'Accueil' });
+      expect(asked).toEqual(['assets/lang/fr.json']);
+      expect(http.requests).toHaveLength(0);
+    });
+
+    it.each([
+      ['no early answer for this address', () => ({})],
+      ['an early fetch that failed', () => ({ 'assets/lang/fr.json': Promise.resolve(null) })],
+      ['an early body that is no catalogue', () => ({ 'assets/lang/fr.json': Promise.resolve(['a', 'list']) })],
+      ['an early fetch that threw', () => ({ 'assets/lang/fr.json': Promise.reject(new TypeError('Failed to fetch')) })],
+    ])('asks through its client after %s', async (_case, answers: () => Record<string, Promise<unknown>>) => {
+      const { translation, http } = withEarly(answers());
+      const loaded = translation.getTranslationMessages();
+      await flush();
+      expect(http.last.url).toBe('assets/lang/fr.json');
+      http.respond(200, { home: 'Accueil' });
+      expect(await loaded).toEqual({ home: 'Accueil' });
+    });
   });
 
   it('looks each key up once and keeps the text', async () => {

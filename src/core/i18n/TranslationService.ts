@@ -8,6 +8,9 @@ export type Catalogue = Record<string, string>;
 /** Fetches a catalogue file; in the app this goes through the HTTP client and its error handler. */
 export type CatalogueLoader = (address: string) => Call<unknown>;
 
+/** A body for the address fetched before the app started, if there is one. */
+export type EarlyCatalogue = (address: string) => Promise<unknown> | undefined;
+
 export const catalogueAddress = (language: string): string => `assets/lang/${language}.json`;
 
 /** The message catalogue of the stored language and the lookup with fallback to the key. */
@@ -19,6 +22,7 @@ export class TranslationService {
     private readonly store: LocalStorageService,
     private readonly load: CatalogueLoader,
     private readonly phoneLanguages: () => readonly string[] = () => [],
+    private readonly early: EarlyCatalogue = () => undefined,
   ) {}
 
   getMessage(key: string): string {
@@ -29,7 +33,7 @@ export class TranslationService {
   /**
    * (Re)loads the catalogue of the stored language. With none stored (a first start, or after
    * the store was cleared) it takes the phone's language and stores it. Always completes,
-   * keeping the old catalogue on failure.
+   * keeping the old catalogue on failure. An early answer that is no catalogue is asked for again.
    */
   getTranslationMessages(): Promise<Catalogue> {
     const stored = this.store.get(StoreKey.language);
@@ -38,8 +42,22 @@ export class TranslationService {
       this.language = languageOfPhone(this.phoneLanguages());
       this.store.set(StoreKey.language, this.language);
     }
+    const address = catalogueAddress(this.language);
+    const early = this.early(address);
+    if (!early) return this.fetch(address);
+    return early.then(
+      (body) => {
+        if (!isCatalogue(body)) return this.fetch(address);
+        this.messages = body;
+        return body;
+      },
+      () => this.fetch(address),
+    );
+  }
+
+  private fetch(address: string): Promise<Catalogue> {
     return new Promise((resolve) => {
-      this.load(catalogueAddress(this.language)).subscribe({
+      this.load(address).subscribe({
         success: (body) => {
           if (isCatalogue(body)) this.messages = body;
           resolve(this.messages);
