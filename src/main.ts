@@ -18,6 +18,7 @@ import { environment } from './core/environment';
 import { settings } from './core/settings';
 import { createServices } from './core/services';
 import { provideServices } from './core/screen/useScreenModel';
+import { afterFirstPaint } from './core/screen/afterFirstPaint';
 import { routes } from './core/router/routes';
 import { reportScreenLoadFailures } from './core/router/screenLoading';
 import { platformKeyValueStore } from './core/adapters/browserStores';
@@ -82,9 +83,11 @@ async function start(): Promise<void> {
   const warmNotices = () => void import('./core/adapters/ionicOverlays');
   if (document.readyState === 'complete') setTimeout(warmNotices, 0);
   else addEventListener('load', warmNotices, { once: true });
-  // Registered once the first screen is up, so that precaching never competes with it.
-  updates.start();
-  services.offline.tidy();
+  // Registered once the first screen is on the glass, so that precaching never competes with it.
+  afterFirstPaint(() => {
+    updates.start();
+    services.offline.tidy();
+  });
 }
 
 start().catch((error: unknown) => console.error('Kivaro could not start', error));
