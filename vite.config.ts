@@ -188,6 +188,14 @@ export default defineConfig({
     pwa,
     ...(native ? [] : [precompress()]),
   ],
+  resolve: {
+    alias: [
+      // Ionic's components carry their own copy of ion-icon; the one ionicons ships would bring a
+      // second copy, with a component runtime of its own, into the first chunk. Both read the
+      // same icon registry, so one copy serves the whole app.
+      { find: /^ionicons\/components\/ion-icon\.js$/, replacement: '@ionic/core/components/ion-icon.js' },
+    ],
+  },
   server: {
     port: 5173,
     proxy: Object.fromEntries(servicePaths.map((p) => [p, { target: backend, changeOrigin: false }])),
