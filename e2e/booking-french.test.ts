@@ -3,17 +3,14 @@
 // the e-ticket, the receipt and the e-mail.
 import { expect, test, type Page } from '@playwright/test';
 import { pdfText } from '../server/src/pdf/pdfText';
-import { asOperator, claimJourney, expectAccessible, freeSeats, journeyCard, settled, texts, uniqueText, visiblePage } from './support';
+import { asOperator, claimJourney, expectAccessible, freeSeats, journeyCard, shot as screenshot, texts, uniqueText, visiblePage } from './support';
 
 // No language stored: the app takes the phone's.
 test.use({ locale: 'fr-FR' });
 
 const fr = texts('fr');
 
-async function shot(page: Page, name: string): Promise<void> {
-  await settled(page);
-  await page.screenshot({ path: `screenshots/i18n/booking-fr-${name}.png`, fullPage: true });
-}
+const shot = (page: Page, name: string) => screenshot(page, 'i18n', `booking-fr-${name}`);
 
 /** The subjects of the e-mails the local outbox holds for `recipient`, as the operator sees them. */
 function mailSubjects(recipient: string): Promise<string[]> {

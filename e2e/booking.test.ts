@@ -1,13 +1,7 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { claimJourney, journeyCard, newTraveller, settled, type Journey, type Traveller } from './support';
+import { claimJourney, journeyCard, newTraveller, settled, shot as screenshot, type Journey, type Traveller } from './support';
 
-const shots = 'screenshots/booking';
-
-/** Once the page transition has ended, so that the picture shows one screen. */
-async function shot(page: Page, name: string): Promise<void> {
-  await settled(page);
-  await page.screenshot({ path: `${shots}/${name}.png`, fullPage: true });
-}
+const shot = (page: Page, name: string) => screenshot(page, 'booking', name);
 
 /** Journeys: "Book" on the final stop of the card of `journey`. */
 async function bookJourney(page: Page, journey: Journey, picture?: string): Promise<void> {

@@ -5,15 +5,11 @@ import { expect, test, type APIRequestContext, type BrowserContext, type Page } 
 import { pdfText } from '../server/src/pdf/pdfText';
 import { signInOnLoginScreen } from './accounts-support';
 import { OwnServer } from './own-server';
-import { claimJourney, journeyCard, LANGUAGES, newTraveller, settled, texts, visiblePage, withStore, type Journey, type Language } from './support';
+import { claimJourney, journeyCard, LANGUAGES, newTraveller, settled, shot as screenshot, texts, visiblePage, withStore, type Journey, type Language } from './support';
 
-const SHOTS = 'screenshots/road-holds';
 const DOUALA = 'Africa/Douala';
 
-async function shot(page: Page, name: string): Promise<void> {
-  await settled(page);
-  await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true });
-}
+const shot = (page: Page, name: string) => screenshot(page, 'road-holds', name);
 
 /** The app in `language`, as a traveller who has not signed in. */
 async function inLanguage(page: Page, language: Language): Promise<void> {
