@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestWorld, flush } from '../../core/testing/fakes';
 import { destination, journeyFixture, stop } from '../shared/fixtures';
 import { BookingDraft } from '../shared/BookingDraft';
-import { SelectSeatModel, toSeatNumbers } from './SelectSeatModel';
+import { readSeatNumbers } from '../../seatmap/model/seatList';
+import { SelectSeatModel } from './SelectSeatModel';
 
 function screen(selected: unknown = { journey: journeyFixture(), destinationIndicator: false, location: stop }) {
   const world = createTestWorld({ store: selected === null ? {} : { selectedJourney: JSON.stringify(selected) } });
@@ -27,9 +28,9 @@ describe('SelectSeatModel', () => {
   });
 
   it('reserved seats as texts of digits mark the same seats as numbers', () => {
-    expect(toSeatNumbers(['3', '12', 7])).toEqual(toSeatNumbers([3, 12, 7]));
-    expect(toSeatNumbers(['08', ' 4', 'x', null as unknown as string])).toEqual([8, 4]);
-    expect(toSeatNumbers(undefined)).toEqual([]);
+    expect(readSeatNumbers(['3', '12', 7])).toEqual(readSeatNumbers([3, 12, 7]));
+    expect(readSeatNumbers(['08', ' 4', 'x', null as unknown as string])).toEqual([8, 4]);
+    expect(readSeatNumbers(undefined)).toEqual([]);
   });
 
   it('an empty answer leaves every seat that is not reserved free', async () => {

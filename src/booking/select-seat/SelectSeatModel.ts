@@ -4,16 +4,11 @@ import { Path } from '../../core/router/paths';
 import { loadFailure, type LoadFailure, type LoadState } from '../../core/screen/LoadState';
 import type { Services } from '../../core/services';
 import { Timing } from '../../core/timings';
+import { readSeatNumbers } from '../../seatmap/model/seatList';
 import type { SeatSelection } from '../../seatmap/model/types';
 import { BookingDraft, sameDraft, type JourneyChosen, type SeatsChosen } from '../shared/BookingDraft';
 
 type SeatServices = Pick<Services, 'journeys' | 'store' | 'navigator'>;
-
-/** Seat numbers may arrive as texts; each is read as a base-10 integer, and what is no number is dropped. */
-export function toSeatNumbers(seats: ReadonlyArray<string | number> | null | undefined): number[] {
-  if (!Array.isArray(seats)) return [];
-  return seats.map((seat) => (typeof seat === 'number' ? Math.trunc(seat) : parseInt(String(seat), 10))).filter(Number.isFinite);
-}
 
 /** The bus picture with its taken and reserved seats; Submit adds the picked seats to the booking. */
 export class SelectSeatModel {
@@ -58,7 +53,7 @@ export class SelectSeatModel {
   }
 
   get reservedSeats(): number[] {
-    return toSeatNumbers(this.journey?.reservedSeats);
+    return readSeatNumbers(this.journey?.reservedSeats);
   }
 
   retry(): void {
@@ -127,7 +122,7 @@ export class SelectSeatModel {
       this.services.journeys.getAllBookedSeats(journey.id).subscribe({
         success: (seats) => {
           if (!Array.isArray(seats)) return this.fail('server');
-          this.takenSeats = toSeatNumbers(seats);
+          this.takenSeats = readSeatNumbers(seats);
           this.state = 'ready';
         },
         failure: (failure) => this.fail(loadFailure(failure)),

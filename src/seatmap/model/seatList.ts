@@ -14,6 +14,12 @@ export function readSeatCount(value: unknown): number {
   return Math.min(Math.trunc(n), MAX_SEAT_COUNT);
 }
 
+/** Seat numbers that may arrive as texts (reserved seats, taken seats), each read as a base-10 integer; what is no number is dropped. */
+export function readSeatNumbers(list: unknown): number[] {
+  if (!Array.isArray(list)) return [];
+  return list.map((seat) => (typeof seat === 'number' ? Math.trunc(seat) : parseInt(String(seat), 10))).filter(Number.isFinite);
+}
+
 /** The consecutive seats from first to last; taken seats are the given numbers (texts match nothing). */
 export function buildSeatList(range: SeatRange, taken: ReadonlySet<unknown>): BusSeat[] {
   const seats: BusSeat[] = [];

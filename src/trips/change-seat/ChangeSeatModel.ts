@@ -5,17 +5,11 @@ import { Path } from '../../core/router/paths';
 import { loadFailure, type LoadFailure, type LoadState } from '../../core/screen/LoadState';
 import type { Services } from '../../core/services';
 import { StoreKey } from '../../core/store/storeKeys';
-import { buildSeatList, readSeatCount } from '../../seatmap/model/seatList';
+import { buildSeatList, readSeatCount, readSeatNumbers } from '../../seatmap/model/seatList';
 import { initSeatsStructureCodes, seatRange } from '../../seatmap/model/seatRules';
 import { storedTrip } from '../shared/trips';
 
 type ChangeSeatServices = Pick<Services, 'journeys' | 'store' | 'navigator' | 'messages'>;
-
-/** Seat numbers that may arrive as texts, read as base-10 integers; what is no number is dropped. */
-function seatNumbers(list: unknown): number[] {
-  if (!Array.isArray(list)) return [];
-  return list.map((seat) => (typeof seat === 'number' ? Math.trunc(seat) : parseInt(String(seat), 10))).filter(Number.isFinite);
-}
 
 /**
  * The seats a passenger may move to: the bus's own seat numbers (as the seat map numbers that
@@ -91,7 +85,7 @@ export class ChangeSeatModel {
     this.subscription.add(
       this.services.journeys.getAllBookedSeats(journeyId).subscribe({
         success: (seats) => {
-          this.bookedSeats = seatNumbers(seats);
+          this.bookedSeats = readSeatNumbers(seats);
           this.subscription.add(
             this.services.journeys.getAJourneyById(journeyId).subscribe({
               success: (journey) => this.journeyLoaded(journey),
@@ -122,7 +116,7 @@ export class ChangeSeatModel {
   }
 
   getReserveSeatNumbers(seats: unknown): number[] {
-    return seatNumbers(seats);
+    return readSeatNumbers(seats);
   }
 
   /** What the preview map draws as taken. */
