@@ -1,4 +1,5 @@
 import type { BookingRequest, Journey, Location, Passenger, SelectedJourney } from '../../backend/records';
+import { isRecord } from '../../core/json';
 import type { LocalStorageService } from '../../core/store/LocalStorageService';
 import { StoreKey } from '../../core/store/storeKeys';
 import { telCodesBySeat } from './telCodes';
@@ -45,8 +46,6 @@ export interface PassengerEntry {
 
 /** Journey and seats with what the passenger forms had entered for seats still chosen (in no particular order). */
 export type EntriesKept = SeatsChosen & PassengerEntry;
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The fare of one seat: the amount of the stop where the traveller gets off, 0 when it has none. */
 export function seatFare(location: Location): number {

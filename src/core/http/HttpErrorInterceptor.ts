@@ -1,3 +1,4 @@
+import { isRecord } from '../json';
 import type { Failure } from './Call';
 import type { MessageService } from '../messages/MessageService';
 
@@ -26,8 +27,4 @@ export class HttpErrorInterceptor {
         return;
     }
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -1,3 +1,4 @@
+import { isRecord } from '../json';
 import type { Call } from '../http/Call';
 import type { LocalStorageService } from '../store/LocalStorageService';
 import { StoreKey } from '../store/storeKeys';
@@ -68,9 +69,7 @@ export class TranslationService {
   }
 }
 
-function isCatalogue(value: unknown): value is Catalogue {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+const isCatalogue = (value: unknown): value is Catalogue => isRecord(value);
 
 /** The lookup every screen uses: evaluated once per distinct key and kept. */
 export function createTranslate(translation: TranslationService): (key: string) => string {

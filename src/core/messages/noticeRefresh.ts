@@ -1,4 +1,5 @@
 import type { Notice } from '../../backend/records';
+import { isRecord } from '../json';
 import type { Failure, Subscription } from '../http/Call';
 import type { Services } from '../services';
 import { StoreKey } from '../store/storeKeys';
@@ -53,8 +54,4 @@ export function fetchNotices(services: NoticeRefreshServices, handlers: NoticeFe
 /** The notices of one language, in stored order; anything that is no notice record is left out. */
 export function noticesIn(list: readonly unknown[], language: string | undefined): Notice[] {
   return list.filter((notice): notice is Notice => isRecord(notice) && notice.language === language);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
