@@ -1,6 +1,5 @@
 import type { AgentStatement, CashoutEntry, CommissionEntry } from '../../backend/records';
-import { formatAmount, withColon } from '../../core/i18n/format';
-import { shortNumericDateTime, twoDecimals } from '../shared/amounts';
+import { formatAmount, shortNumericDateTime, twoDecimals, withColon } from '../../core/i18n/format';
 
 /** One statement entry as its panel shows it: closed, the first four; opened, the details too. */
 export interface StatementRow {

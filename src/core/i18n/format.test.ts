@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatAmount, mediumDate, mediumDateTime, mediumTime, place, shortDateTime, withColon } from './format';
+import { formatAmount, mediumDate, mediumDateTime, mediumTime, place, shortDateTime, shortNumericDateTime, twoDecimals, withColon } from './format';
 
 // Local times: the forms are shown in the device's time zone.
 const at = (month: number, day: number, hours: number, minutes: number, seconds = 0) => new Date(2021, month, day, hours, minutes, seconds).toISOString();
@@ -68,5 +68,30 @@ describe('formatAmount', () => {
 describe('withColon', () => {
   it('puts a no-break space before the colon in French only', () => {
     expect([withColon('From', 'en'), withColon('De', 'fr')]).toEqual(['From:', 'De\u00a0:']);
+  });
+});
+
+describe('statement amounts and dates', () => {
+  it.each([
+    [1234.5, 'en', '1234.50'],
+    [1234.5, 'fr', '1\u202f234,50'],
+    [0.1 + 0.2, 'en', '0.30'],
+    [-12, 'en', '-12.00'],
+    [undefined, 'en', ''],
+    [Number.NaN, 'en', ''],
+  ])('%s in %s: %j', (value, language, text) => {
+    expect(twoDecimals(value, language)).toBe(text);
+  });
+
+  it('dates: the short numeric form in the device time zone, in the language', () => {
+    process.env.TZ = 'Africa/Douala';
+    try {
+      expect(shortNumericDateTime('2021-03-07T14:07:00Z', 'en')).toBe('3/7/21, 3:07 PM');
+      expect(shortNumericDateTime('2021-03-07T08:07:00Z', 'fr')).toBe('07/03/2021 09:07');
+    } finally {
+      delete process.env.TZ;
+    }
+    expect(shortNumericDateTime('soon', 'en')).toBe('soon');
+    expect(shortNumericDateTime(undefined, 'en')).toBe('');
   });
 });

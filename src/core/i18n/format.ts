@@ -30,6 +30,13 @@ export function formatAmount(value: number | undefined | null, language: string)
   return /^-?0$/.test(text) ? '0' : text;
 }
 
+/** An amount with two decimals, "1234.50" ("1 234,50" in French), as the agent's statements show them; empty when there is no number. */
+export function twoDecimals(value: unknown, language: string): string {
+  if (typeof value !== 'number' || !Number.isFinite(value)) return '';
+  const french = isFrench(language);
+  return cached(`two decimals ${french}`, () => new Intl.NumberFormat(locale(language), { minimumFractionDigits: 2, maximumFractionDigits: 2, useGrouping: french })).format(value);
+}
+
 /** A label followed by its colon: "From:" in English, "De :" (no-break space) in French. */
 export function withColon(label: string, language: string): string {
   return isFrench(language) ? `${label}\u00a0:` : `${label}:`;
@@ -64,8 +71,11 @@ function clock(date: Date, language: string, seconds: boolean): string {
         ...(seconds ? { second: '2-digit' } : {}),
       }),
   );
-  // Some ICU versions put a narrow no-break space before AM/PM; the English forms use a plain one.
-  const text = formatter.format(date);
+  return plainSpaces(formatter.format(date), language);
+}
+
+/** Some ICU versions put a narrow no-break space before AM/PM; the English forms use a plain one. */
+function plainSpaces(text: string, language: string): string {
   return isFrench(language) ? text : text.replace(/[\u202f\u00a0]/g, ' ');
 }
 
@@ -89,3 +99,22 @@ export const mediumDateTime = (value: DateValue, language: string) => shown(valu
 export const mediumDate = (value: DateValue, language: string) => shown(value, (d) => day(d, language));
 /** "3:07:09 PM", "15:07:09" */
 export const mediumTime = (value: DateValue, language: string) => shown(value, (d) => clock(d, language, true));
+
+/** The short numeric form of the agent's statements: "3/7/21, 3:07 PM", "07/03/2021 15:07". */
+export function shortNumericDateTime(value: unknown, language: string): string {
+  if (typeof value !== 'string' && typeof value !== 'number') return '';
+  const french = isFrench(language);
+  return shown(value, (date) =>
+    plainSpaces(
+      new Intl.DateTimeFormat(locale(language), {
+        year: french ? 'numeric' : '2-digit',
+        month: french ? '2-digit' : 'numeric',
+        day: french ? '2-digit' : 'numeric',
+        hour: french ? '2-digit' : 'numeric',
+        minute: '2-digit',
+        ...(french ? { hourCycle: 'h23' as const } : { hour12: true }),
+      }).format(date),
+      language,
+    ),
+  );
+}
