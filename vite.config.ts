@@ -124,6 +124,40 @@ function ioniconsByIcon(): Plugin {
   };
 }
 
+/**
+ * Fills index.html's frame with the catalogues' words: each <kivaro-text key="…"></kivaro-text>
+ * becomes one span per language, and public/preload.js shows the one of the app's language. The
+ * frame is drawn before any script runs, so its words are written in at build time.
+ */
+function frameTexts(): Plugin {
+  let publicDir = 'public';
+  const escape = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+  return {
+    name: 'kivaro-frame-texts',
+    configResolved(config) {
+      publicDir = config.publicDir;
+    },
+    transformIndexHtml(html) {
+      const folder = join(publicDir, 'assets/lang');
+      const catalogues = readdirSync(folder)
+        .filter((name) => name.endsWith('.json'))
+        .map((name) => ({
+          language: name.slice(0, -'.json'.length),
+          texts: JSON.parse(readFileSync(join(folder, name), 'utf8')) as Record<string, unknown>,
+        }));
+      return html.replace(/<kivaro-text key="([\w.]+)"><\/kivaro-text>/g, (_, key: string) =>
+        catalogues
+          .map(({ language, texts }) => {
+            const text = texts[key];
+            if (typeof text !== 'string' || !text) throw new Error(`index.html shows ${key}, which the ${language} catalogue lacks`);
+            return `<span lang="${language}">${escape(text)}</span>`;
+          })
+          .join(''),
+      );
+    },
+  };
+}
+
 // The local backend serves the built app and the three services on one origin; in dev the
 // Vite server forwards the service paths to it so hot reload talks to the same backend.
 const backend = process.env.KIVARO_BACKEND ?? 'http://127.0.0.1:8100';
@@ -185,6 +219,7 @@ export default defineConfig({
   plugins: [
     vue({ template: { compilerOptions: { isCustomElement: (tag) => LAZY_IONIC_ELEMENTS.has(tag) } } }),
     ioniconsByIcon(),
+    frameTexts(),
     pwa,
     ...(native ? [] : [precompress()]),
   ],

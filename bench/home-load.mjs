@@ -1,9 +1,10 @@
 // Loads the home screen on a slowed phone (CPU four times slower, 1.6 Mbps down, 150 ms
 // latency, files served compressed) interleaved with a blank Ionic Vue starter built the same
 // way (Vite 8, the same compressed copies, the same server), and prints the medians and the
-// app's ratios to the starter: first paint, headline visible, largest paint, JavaScript that
-// arrived before the headline showed, and the app's layout shift. Then, with the service worker
-// installed, a repeat visit against the first one. Not a test: it prints figures.
+// app's ratios to the starter: first paint, headline visible (drawn by index.html's frame or by
+// the app), the app's own screen drawn, largest paint, JavaScript that arrived before the app's
+// screen was drawn, and the app's layout shift. Then, with the service worker installed, a
+// repeat visit against the first one. Not a test: it prints figures.
 //
 //   node bench/home-load.mjs [runs]
 //
@@ -31,10 +32,13 @@ const NETWORK = {
 };
 const CPU_SLOWDOWN = 4;
 
-/** What is measured on each page: the app's search panel headline, the starter's heading. */
+/**
+ * What is measured on each page: the headline wherever it is drawn first (the app's frame draws
+ * the home screen's top before any script runs), and the same headline drawn by the app itself.
+ */
 const TARGETS = {
-  app: { base: `http://127.0.0.1:${APP_PORT}`, path: '/ui/home', headline: '.search-panel__headline' },
-  starter: { base: `http://127.0.0.1:${STARTER_PORT}`, path: '/tabs/tab1', headline: '#heading' },
+  app: { base: `http://127.0.0.1:${APP_PORT}`, path: '/ui/home', headline: '.search-panel__headline', screen: '#app .search-panel__headline' },
+  starter: { base: `http://127.0.0.1:${STARTER_PORT}`, path: '/tabs/tab1', headline: '#heading', screen: '#heading' },
 };
 
 function buildStarter() {
@@ -77,8 +81,8 @@ const median = (values) => {
 };
 
 // Notes first paint, the largest paint and the layout shift as the browser reports them, and
-// the first frame in which the headline is drawn with its text.
-function observe(headlineSelector) {
+// the first frames in which the headline, and the app's own screen, are drawn with their text.
+function observe({ headline: headlineSelector, screen: screenSelector }) {
   window.__cls = 0;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') window.__fcp = entry.startTime;
@@ -89,14 +93,18 @@ function observe(headlineSelector) {
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) if (!entry.hadRecentInput) window.__cls += entry.value;
   }).observe({ type: 'layout-shift', buffered: true });
+  const drawn = (selector) =>
+    [...document.querySelectorAll(selector)].some((element) => {
+      if (!element.textContent.trim() || !element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+      const rect = element.getBoundingClientRect();
+      return rect.width > 0 && rect.bottom > 0 && rect.top < innerHeight;
+    });
   const check = () => {
-    const headline = document.querySelector(headlineSelector);
-    if (headline && headline.textContent.trim() && headline.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
-      const rect = headline.getBoundingClientRect();
-      if (rect.width > 0 && rect.bottom > 0 && rect.top < innerHeight) {
-        window.__headlineAt = performance.now();
-        return;
-      }
+    if (window.__headlineAt === undefined && drawn(headlineSelector)) window.__headlineAt = performance.now();
+    if (drawn(screenSelector)) {
+      window.__headlineAt ??= performance.now();
+      window.__screenAt = performance.now();
+      return;
     }
     requestAnimationFrame(check);
   };
@@ -115,7 +123,7 @@ async function slowPhone(context, page, { cacheDisabled }) {
 /** One visit: timings, and the JavaScript sent (gzip of what arrived, and bytes on the wire). */
 async function visit(context, target, { cacheDisabled = true } = {}) {
   const page = await context.newPage();
-  await page.addInitScript(observe, target.headline);
+  await page.addInitScript(observe, { headline: target.headline, screen: target.screen });
   const cdp = await slowPhone(context, page, { cacheDisabled });
   const scripts = new Map();
   cdp.on('Network.responseReceived', ({ requestId, type, response }) => {
@@ -126,18 +134,24 @@ async function visit(context, target, { cacheDisabled = true } = {}) {
     if (script) script.wire = encodedDataLength;
   });
   await page.goto(`${target.base}${target.path}`, { waitUntil: 'load' });
-  await page.waitForFunction(() => window.__headlineAt !== undefined && window.__fcp !== undefined, null, { timeout: 120_000 });
+  await page.waitForFunction(() => window.__screenAt !== undefined && window.__fcp !== undefined, null, { timeout: 120_000 });
   // The largest paint settles once the pictures in view are drawn.
   await page.waitForTimeout(1500);
-  const timings = await page.evaluate(() => ({ fcp: window.__fcp, headline: window.__headlineAt, lcp: window.__lcp ?? NaN, cls: window.__cls }));
-  // The JavaScript the screen waited for: what had arrived when the headline showed. What is
-  // fetched after it (the service worker's registration, code warmed for later) is counted apart.
+  const timings = await page.evaluate(() => ({
+    fcp: window.__fcp,
+    headline: window.__headlineAt,
+    screen: window.__screenAt,
+    lcp: window.__lcp ?? NaN,
+    cls: window.__cls,
+  }));
+  // The JavaScript the screen waited for: what had arrived when the app drew it. What is fetched
+  // after it (the service worker's registration, code warmed for later) is counted apart.
   const before = new Set(
     await page.evaluate(() =>
       performance
         .getEntriesByType('resource')
         .filter((entry) => entry.initiatorType === 'script' || entry.name.endsWith('.js'))
-        .filter((entry) => entry.responseEnd <= window.__headlineAt)
+        .filter((entry) => entry.responseEnd <= window.__screenAt)
         .map((entry) => entry.name),
     ),
   );
@@ -187,7 +201,7 @@ try {
   const device = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
   const results = { app: [], starter: [], first: [], repeat: [] };
   const line = (name, r) =>
-    `${name.padEnd(8)} FCP ${r.fcp.toFixed(0).padStart(5)} ms, headline ${r.headline.toFixed(0).padStart(5)} ms, LCP ${r.lcp.toFixed(0).padStart(5)} ms, CLS ${r.cls.toFixed(3)}, JS before the headline ${(r.gzip / 1024).toFixed(1)} kB gzip (${(r.wire / 1024).toFixed(1)} kB on the wire, ${r.files} files), after it ${(r.later / 1024).toFixed(1)} kB`;
+    `${name.padEnd(8)} FCP ${r.fcp.toFixed(0).padStart(5)} ms, headline ${r.headline.toFixed(0).padStart(5)} ms, screen ${r.screen.toFixed(0).padStart(5)} ms, LCP ${r.lcp.toFixed(0).padStart(5)} ms, CLS ${r.cls.toFixed(3)}, JS before the screen ${(r.gzip / 1024).toFixed(1)} kB gzip (${(r.wire / 1024).toFixed(1)} kB on the wire, ${r.files} files), after it ${(r.later / 1024).toFixed(1)} kB`;
   try {
     for (let run = 1; run <= runs; run++) {
       // Alternate which goes first, so that drift of the machine falls on both alike.
@@ -210,7 +224,9 @@ try {
       const repeat = await visit(context, TARGETS.app, { cacheDisabled: false });
       results.first.push(first.result);
       results.repeat.push(repeat.result);
-      console.log(`run ${run} first visit headline ${first.result.headline.toFixed(0)} ms, repeat visit headline ${repeat.result.headline.toFixed(0)} ms`);
+      console.log(
+        `run ${run} first visit headline ${first.result.headline.toFixed(0)} ms (screen ${first.result.screen.toFixed(0)} ms), repeat visit headline ${repeat.result.headline.toFixed(0)} ms (screen ${repeat.result.screen.toFixed(0)} ms)`,
+      );
       await context.close();
     }
   } finally {
@@ -227,14 +243,17 @@ try {
     );
   row('first paint', 'fcp', 'ms', '<= 0.30x');
   row('headline visible', 'headline', 'ms', '<= 0.70x');
+  row("app's screen drawn", 'screen', 'ms', '');
   row('largest paint', 'lcp', 'ms', '<= 1.00x');
   row('JavaScript, gzip', 'gzip', 'kB', '<= 0.55x', 1024);
-  console.log(`  (JavaScript fetched after the headline, app: ${(m('app', 'later') / 1024).toFixed(1)} kB gzip, not counted above)`);
+  console.log(`  (JavaScript fetched after the app's screen, app: ${(m('app', 'later') / 1024).toFixed(1)} kB gzip, not counted above)`);
   console.log(`  layout shift (app)     ${m('app', 'cls').toFixed(3)}                          < 0.05`);
   const repeatRatio = m('repeat', 'headline') / m('first', 'headline');
   console.log(
     `  repeat visit, service worker installed: headline ${m('repeat', 'headline').toFixed(0)} ms against ${m('first', 'headline').toFixed(0)} ms on the first visit: ${repeatRatio.toFixed(2)}x (aim <= 0.30x)`,
   );
+  const screenRatio = m('repeat', 'screen') / m('first', 'screen');
+  console.log(`  repeat visit, the app's screen drawn: ${m('repeat', 'screen').toFixed(0)} ms against ${m('first', 'screen').toFixed(0)} ms: ${screenRatio.toFixed(2)}x`);
 } finally {
   for (const server of servers) server.kill('SIGTERM');
   rmSync(dataDir, { recursive: true, force: true });

@@ -1,7 +1,8 @@
-// Fetches what the first screen waits for alongside the app's JavaScript rather than after it:
-// the catalogue of the app's language (handed to the app, src/core/adapters/earlyCatalogue.ts)
-// and, on the home screen, its top picture. A separate file, not an inline script, because the app's
-// pages run only their own scripts.
+// Tells index.html's frame the app's language and what to show (the home screen's top, or a quiet
+// wait), and fetches what the first screen waits for alongside the app's JavaScript rather than
+// after it: the catalogue of the app's language (handed to the app,
+// src/core/adapters/earlyCatalogue.ts) and, on the home screen, its top picture. A separate file,
+// not an inline script, because the app's pages run only their own scripts.
 (function () {
   var stored = null;
   try {
@@ -19,7 +20,11 @@
       break;
     }
   }
+  var home = location.pathname === '/' || location.pathname === '/ui/home';
   document.documentElement.lang = language;
+  // What index.html's frame shows until the app draws its first screen: the home screen's top
+  // in the app's language, or a quiet wait.
+  document.documentElement.setAttribute('data-boot', home ? 'home' : 'wait');
   // Fetched and read here, so that the app finds it ready and draws its first screen in the same
   // task; a failed answer is null and the app asks again through its own client.
   var address = '/assets/lang/' + language + '.json';
@@ -38,7 +43,7 @@
     // no fetch: the app loads the catalogue itself
   }
 
-  if (location.pathname === '/' || location.pathname === '/ui/home') {
+  if (home) {
     var asked = false;
     var askForPicture = function () {
       if (asked) return;

@@ -19,6 +19,7 @@ import { settings } from './core/settings';
 import { createServices } from './core/services';
 import { provideServices } from './core/screen/useScreenModel';
 import { afterFirstPaint } from './core/screen/afterFirstPaint';
+import { leaveBootFrame } from './core/shell/bootFrame';
 import { routes } from './core/router/routes';
 import { reportScreenLoadFailures } from './core/router/screenLoading';
 import { platformKeyValueStore } from './core/adapters/browserStores';
@@ -79,6 +80,7 @@ async function start(): Promise<void> {
   // A first address refused by the guard still mounts the app; the guard's own navigation follows.
   await router.isReady().catch(() => undefined);
   app.mount('#app');
+  leaveBootFrame();
   // "No internet access" is itself a notice: the notices' code is fetched once the page has loaded, while the network is there.
   const warmNotices = () => void import('./core/adapters/ionicOverlays');
   if (document.readyState === 'complete') setTimeout(warmNotices, 0);
