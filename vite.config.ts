@@ -158,6 +158,24 @@ function frameTexts(): Plugin {
   };
 }
 
+/**
+ * The app's stylesheet is fetched at once but does not hold back index.html's frame, which
+ * carries its own styles: the link becomes a preload, and the app puts the sheet in force
+ * before it mounts (src/core/shell/appStyles.ts).
+ */
+function stylesAfterFrame(): Plugin {
+  return {
+    name: 'kivaro-styles-after-frame',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        return html.replace(/<link rel="stylesheet"( crossorigin)? href="([^"]+\.css)">/g, '<link rel="preload" as="style"$1 href="$2" data-app-styles>');
+      },
+    },
+  };
+}
+
 // The local backend serves the built app and the three services on one origin; in dev the
 // Vite server forwards the service paths to it so hot reload talks to the same backend.
 const backend = process.env.KIVARO_BACKEND ?? 'http://127.0.0.1:8100';
@@ -220,6 +238,7 @@ export default defineConfig({
     vue({ template: { compilerOptions: { isCustomElement: (tag) => LAZY_IONIC_ELEMENTS.has(tag) } } }),
     ioniconsByIcon(),
     frameTexts(),
+    stylesAfterFrame(),
     pwa,
     ...(native ? [] : [precompress()]),
   ],

@@ -20,6 +20,7 @@ import { createServices } from './core/services';
 import { provideServices } from './core/screen/useScreenModel';
 import { afterFirstPaint } from './core/screen/afterFirstPaint';
 import { leaveBootFrame } from './core/shell/bootFrame';
+import { appStylesInForce } from './core/shell/appStyles';
 import { routes } from './core/router/routes';
 import { reportScreenLoadFailures } from './core/router/screenLoading';
 import { platformKeyValueStore } from './core/adapters/browserStores';
@@ -45,6 +46,7 @@ addIcons({
 });
 
 async function start(): Promise<void> {
+  const styles = appStylesInForce();
   const updates = new ServiceWorkerUpdates();
   const router = createRouter({ history: createWebHistory('/'), routes });
   const services = createServices(
@@ -79,6 +81,7 @@ async function start(): Promise<void> {
   document.documentElement.lang = services.translation.language;
   // A first address refused by the guard still mounts the app; the guard's own navigation follows.
   await router.isReady().catch(() => undefined);
+  await styles;
   app.mount('#app');
   leaveBootFrame();
   // "No internet access" is itself a notice: the notices' code is fetched once the page has loaded, while the network is there.
