@@ -46,13 +46,14 @@ function recordFrames(): void {
 for (const language of LANGUAGES) {
   const t = texts(language);
 
-  test(`${language}: before any script runs, the frame draws the home screen's top in the app's language, and a quiet wait elsewhere`, async ({ page }) => {
+  test(`${language}: before any script runs, the frame draws the home screen's top in the app's language, and only the bar and a quiet wait elsewhere`, async ({ page }) => {
     await withStore(page, { language });
     await page.route(`**${await entryScript(page)}`, (route) => route.abort());
     await page.goto('/ui/home');
     const frame = page.locator('#boot');
     await expect(frame.locator('.search-panel__headline')).toHaveJSProperty('innerText', t.search_panel_slogan_header);
     await expect(frame.locator('.search-panel__text')).toHaveJSProperty('innerText', t.search_panel_slogan_text);
+    await expect(frame.locator('.boot__language')).toBeVisible();
     await expect(frame.locator('.boot__language')).toHaveJSProperty('innerText', language.toUpperCase());
     await expect(frame.locator('.boot__logo')).toBeVisible();
     await page.screenshot({ path: `screenshots/boot/${language}-home.png` });
@@ -60,6 +61,8 @@ for (const language of LANGUAGES) {
     await page.goto('/ui/available-journeys');
     await expect(frame.locator('.boot__logo')).toBeVisible();
     await expect(frame.locator('.search-panel')).toBeHidden();
+    // Other screens have toolbar buttons of their own.
+    await expect(frame.locator('.boot__end')).toBeHidden();
     await page.screenshot({ path: `screenshots/boot/${language}-elsewhere.png` });
   });
 
